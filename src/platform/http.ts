@@ -1,0 +1,16 @@
+/** One HTTP exchange as the app sees it: the status, the headers and the whole body. */
+export interface HttpAnswer {
+  readonly status: number;
+  /** Header lookup by name, case-insensitive; undefined when the header is absent. */
+  header(name: string): string | undefined;
+  readonly body: Uint8Array;
+}
+
+/**
+ * GET of an absolute address with extra request headers. Redirects are followed by the
+ * transport; a failure of the connection (or too many redirects) rejects with the
+ * transport's own error.
+ */
+export interface HttpTransport {
+  get(address: string, headers: Readonly<Record<string, string>>): Promise<HttpAnswer>;
+}
