@@ -1,0 +1,24 @@
+import { build } from 'vite';
+import { SETTING_NAMES, type Settings } from './settings.ts';
+
+/** Builds the web app for the given settings into `outDir` (for the browser tests and benchmarks). */
+export async function buildApp(settings: Settings, outDir: string): Promise<void> {
+  const saved = { ...process.env };
+  process.env[SETTING_NAMES.siteBaseUrl] = settings.siteBaseUrl;
+  process.env[SETTING_NAMES.apiToken] = settings.apiToken;
+  process.env[SETTING_NAMES.contactEmail] = settings.contactEmail;
+  process.env.VARZELO_OUT_DIR = outDir;
+  try {
+    await build({ logLevel: 'warn' });
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
+
+/** A throwaway token of the service's shape: 60 letters and digits. */
+export function randomToken(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = crypto.getRandomValues(new Uint8Array(60));
+  return Array.from(bytes, (byte) => alphabet[byte % alphabet.length]).join('');
+}

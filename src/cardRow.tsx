@@ -1,0 +1,94 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { palette } from './palette.ts';
+
+interface CardRowProps {
+  readonly title: string;
+  /** A second text in the title line (size 12), beside a leading image. */
+  readonly subtitle?: string;
+  /** An image at the start of the title line. */
+  readonly leading?: ReactNode;
+  /** Detail lines under the title line (size 12, one per line). */
+  readonly details?: readonly string[];
+  /** The card's elevation; 2 unless the screen chooses otherwise. */
+  readonly elevation?: number;
+  readonly onTap?: () => void;
+  /** What reacts to a tap: the whole item with its insets, the card, or the title line. */
+  readonly tapTarget?: 'item' | 'card' | 'line';
+}
+
+/** One list item: a dark card with a title line and, optionally, detail lines. */
+export function CardRow({
+  title,
+  subtitle,
+  leading,
+  details,
+  elevation = 2,
+  onTap,
+  tapTarget = 'card',
+}: CardRowProps): ReactNode {
+  const titleLine = (
+    <div className="varzelo-card-title">
+      {leading}
+      <div className="varzelo-card-title-texts">
+        <Typography component="div" sx={{ fontSize: 16, color: palette.onSurface }}>
+          {title}
+        </Typography>
+        {subtitle !== undefined && (
+          <Typography component="div" sx={{ fontSize: 12, color: palette.onSurface }}>
+            {subtitle}
+          </Typography>
+        )}
+      </div>
+    </div>
+  );
+  const lines = (
+    <>
+      {onTap && tapTarget === 'line' ? (
+        <ListItemButton onClick={onTap} sx={{ p: 0 }}>
+          {titleLine}
+        </ListItemButton>
+      ) : (
+        titleLine
+      )}
+      {details?.map((line, index) => (
+        <Typography
+          // The detail lines are fixed in number and order for a card.
+          // biome-ignore lint/suspicious/noArrayIndexKey: positions are the identity here
+          key={index}
+          component="div"
+          className="varzelo-card-detail"
+          sx={{ fontSize: 12, color: palette.onSurface }}
+        >
+          {line}
+        </Typography>
+      ))}
+      {details && details.length > 0 && <div className="varzelo-card-end" />}
+    </>
+  );
+  const card = (
+    <Card
+      elevation={elevation}
+      className="varzelo-card"
+      sx={{ bgcolor: palette.card, color: palette.onSurface }}
+    >
+      {onTap && tapTarget === 'card' ? (
+        <CardActionArea onClick={onTap}>{lines}</CardActionArea>
+      ) : (
+        lines
+      )}
+    </Card>
+  );
+  if (onTap && tapTarget === 'item') {
+    return (
+      <ButtonBase component="div" role="button" onClick={onTap} className="varzelo-card-item">
+        {card}
+      </ButtonBase>
+    );
+  }
+  return <div className="varzelo-card-item">{card}</div>;
+}

@@ -1,0 +1,8 @@
+import { getPlatform } from './platform/index.ts';
+import type { ServiceConnection } from './service.ts';
+import { apiToken, siteBaseUrl } from './settings.ts';
+
+/** The connection every load function uses: the built-in settings over the shell's HTTP. */
+export function serviceConnection(): ServiceConnection {
+  return { baseUrl: siteBaseUrl, token: apiToken, transport: getPlatform().http };
+}

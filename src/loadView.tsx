@@ -1,0 +1,107 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { palette } from './palette.ts';
+
+/** A load's present state: pending, or completed with its value or its error. */
+export type Settled<T> =
+  | { readonly state: 'pending' }
+  | { readonly state: 'done'; readonly value: T }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+/**
+ * Starts `load` once, when the calling screen is first built, and keeps the pending
+ * result for the screen's life: a rebuild, a resize or a rotation never loads again.
+ */
+export function usePending<T>(load: () => Promise<T>): Promise<T> {
+  const [pending] = useState(load);
+  return pending;
+}
+
+/** Follows a pending result; a result that arrives after the screen is gone is dropped. */
+export function useSettled<T>(pending: Promise<T>): Settled<T> {
+  const [settled, setSettled] = useState<Settled<T>>({ state: 'pending' });
+  useEffect(() => {
+    let live = true;
+    setSettled({ state: 'pending' });
+    pending.then(
+      (value) => live && setSettled({ state: 'done', value }),
+      (error: unknown) => live && setSettled({ state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  return settled;
+}
+
+export interface LoadViewChoices {
+  /** White on the dark background, or none: the theme's default body text colour. */
+  readonly errorColor: 'white' | 'default';
+  readonly errorCentred?: boolean;
+  /** Shown instead of an empty list (list screens only). */
+  readonly emptyMessage?: string;
+}
+
+interface LoadViewProps<T> extends LoadViewChoices {
+  readonly pending: Promise<T>;
+  readonly content: (value: T) => ReactNode;
+}
+
+/** The body of a data screen: the spinner, the error text, or the content. */
+export function LoadView<T>(props: LoadViewProps<T>): ReactNode {
+  const settled = useSettled(props.pending);
+  switch (settled.state) {
+    case 'pending':
+      return <Spinner />;
+    case 'failed':
+      return <ErrorText error={settled.error} color={props.errorColor} centred={props.errorCentred} />;
+    case 'done': {
+      const { value } = settled;
+      if (props.emptyMessage !== undefined && Array.isArray(value) && value.length === 0) {
+        return (
+          <Typography role="status" sx={{ color: palette.onSurface }}>
+            {props.emptyMessage}
+          </Typography>
+        );
+      }
+      return props.content(value);
+    }
+  }
+}
+
+export function Spinner(): ReactNode {
+  return (
+    <div className="varzelo-centre">
+      <CircularProgress
+        aria-label="Carregando"
+        size={40}
+        thickness={4.4}
+        sx={{ color: palette.spinner }}
+      />
+    </div>
+  );
+}
+
+interface ErrorTextProps {
+  readonly error: unknown;
+  readonly color: 'white' | 'default';
+  readonly centred?: boolean;
+}
+
+/** The error converted to text, with no words of the app's own. */
+export function ErrorText({ error, color, centred }: ErrorTextProps): ReactNode {
+  const text = (
+    <Typography
+      role="alert"
+      sx={{
+        color: color === 'white' ? palette.onSurface : undefined,
+        textAlign: centred ? 'center' : undefined,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {String(error)}
+    </Typography>
+  );
+  return centred ? <div className="varzelo-centre">{text}</div> : text;
+}

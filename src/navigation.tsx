@@ -1,0 +1,154 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { BackStack } from './backStack.ts';
+
+/**
+ * The navigation stack: screens are pushed as elements (no named routes). Screens below
+ * the top stay mounted, hidden and inert, so they keep their state and their loaded
+ * lists; popping discards the top screen with everything it holds.
+ */
+export interface Navigator {
+  push(screen: ReactElement): void;
+  /** Pops the top screen; the first screen is never popped. */
+  pop(): void;
+}
+
+interface Page {
+  readonly key: number;
+  readonly element: ReactElement;
+  readonly layer: number;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const BackStackContext = createContext<BackStack | null>(null);
+const PageContext = createContext<{ readonly depth: number; readonly top: boolean }>({
+  depth: 0,
+  top: true,
+});
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator fora de NavigationRoot');
+  return navigator;
+}
+
+/** Whether the calling screen has been pushed (it then shows the back button). */
+export function usePageDepth(): number {
+  return useContext(PageContext).depth;
+}
+
+/** Whether the calling screen is the one on top (visible and interactive). */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext).top;
+}
+
+export interface Overlay {
+  readonly open: boolean;
+  show(): void;
+  hide(): void;
+}
+
+/**
+ * State of an overlay (drawer, sheet) that takes the back action while it is open: the
+ * browser's back or the phone's back button hides it instead of popping the screen.
+ */
+export function useOverlay(): Overlay {
+  const backStack = useContext(BackStackContext);
+  const [open, setOpen] = useState(false);
+  const layer = useRef<number | undefined>(undefined);
+  const overlay = useMemo(
+    () => ({
+      show() {
+        if (layer.current !== undefined) return;
+        layer.current = backStack?.open(() => {
+          layer.current = undefined;
+          setOpen(false);
+        });
+        setOpen(true);
+      },
+      hide() {
+        if (layer.current !== undefined) backStack?.closed(layer.current);
+        layer.current = undefined;
+        setOpen(false);
+      },
+    }),
+    [backStack],
+  );
+  // A screen that goes away with its overlay open gives the layer back.
+  useEffect(() => () => overlay.hide(), [overlay]);
+  return { open, show: overlay.show, hide: overlay.hide };
+}
+
+/** The platform's back action, for shells that have a back button of their own. */
+export function useBackAction(): () => boolean {
+  const backStack = useContext(BackStackContext);
+  return useCallback(() => backStack?.back() ?? false, [backStack]);
+}
+
+interface NavigationRootProps {
+  readonly first: ReactElement;
+  /** The history to keep in step; the web shell passes window.history. */
+  readonly history?: History;
+  readonly historyEvents?: Window;
+}
+
+export function NavigationRoot({ first, history, historyEvents }: NavigationRootProps): ReactNode {
+  const [backStack] = useState(() => new BackStack(history, historyEvents));
+  const [pages, setPages] = useState<readonly Page[]>([]);
+  // The pages as last set, so that pop() knows the top one without waiting for a render.
+  const current = useRef<readonly Page[]>([]);
+  const nextKey = useRef(1);
+
+  const navigator = useMemo<Navigator>(() => {
+    const update = (next: readonly Page[]) => {
+      current.current = next;
+      setPages(next);
+    };
+    const remove = (key: number) => update(current.current.filter((page) => page.key !== key));
+    return {
+      push(element) {
+        const key = nextKey.current++;
+        const layer = backStack.open(() => remove(key));
+        update([...current.current, { key, element, layer }]);
+      },
+      pop() {
+        const top = current.current.at(-1);
+        if (!top) return;
+        backStack.closed(top.layer);
+        update(current.current.slice(0, -1));
+      },
+    };
+  }, [backStack]);
+
+  const layers = [{ key: 0, element: first }, ...pages];
+  return (
+    <BackStackContext.Provider value={backStack}>
+      <NavigatorContext.Provider value={navigator}>
+        {layers.map((page, depth) => {
+          const top = depth === layers.length - 1;
+          return (
+            <PageContext.Provider key={page.key} value={{ depth, top }}>
+              <div
+                className={depth > 0 ? 'varzelo-page varzelo-page-pushed' : 'varzelo-page'}
+                style={{ visibility: top ? 'visible' : 'hidden', zIndex: depth }}
+                inert={!top}
+                aria-hidden={top ? undefined : true}
+              >
+                {page.element}
+              </div>
+            </PageContext.Provider>
+          );
+        })}
+      </NavigatorContext.Provider>
+    </BackStackContext.Provider>
+  );
+}

@@ -1,0 +1,117 @@
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import GroupsIcon from '@mui/icons-material/Groups';
+import LocalCafeIcon from '@mui/icons-material/LocalCafe';
+import LoginIcon from '@mui/icons-material/Login';
+import MenuIcon from '@mui/icons-material/Menu';
+import MessageIcon from '@mui/icons-material/Message';
+import PersonIcon from '@mui/icons-material/Person';
+import PublicIcon from '@mui/icons-material/Public';
+import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { ReactElement, ReactNode } from 'react';
+import { openBrowserURL } from './browser.ts';
+import { CampeonatosPage } from './campeonatos.tsx';
+import { EquipesPage } from './equipes.tsx';
+import { JogosPage } from './jogos.tsx';
+import { type Overlay, useNavigator, useOverlay } from './navigation.tsx';
+import { ResultadosPage } from './resultados.tsx';
+import { sendEmail } from './sendemail.ts';
+import { siteBaseUrl } from './settings.ts';
+import { VarzeloPage } from './varzelo.tsx';
+
+/** The drawer's open state, owned by the home screen. */
+export const useDrawer: () => Overlay = useOverlay;
+
+export function MenuButton({ drawer }: { readonly drawer: Overlay }): ReactNode {
+  return (
+    <IconButton
+      edge="end"
+      color="inherit"
+      aria-label="Open navigation menu"
+      title="Open navigation menu"
+      aria-haspopup="true"
+      aria-expanded={drawer.open}
+      onClick={drawer.show}
+    >
+      <MenuIcon />
+    </IconButton>
+  );
+}
+
+type Entry =
+  | { readonly icon: ReactElement; readonly text: string; readonly screen: () => ReactElement }
+  | { readonly icon: ReactElement; readonly text: string; readonly action: () => void };
+
+const entries: readonly Entry[] = [
+  { icon: <SportsSoccerIcon />, text: 'Jogos', screen: () => <JogosPage /> },
+  { icon: <AssignmentIcon />, text: 'Resultados', screen: () => <ResultadosPage /> },
+  { icon: <AccountTreeIcon />, text: 'Campeonatos', screen: () => <CampeonatosPage /> },
+  { icon: <GroupsIcon />, text: 'Equipes', screen: () => <EquipesPage /> },
+  { icon: <PersonIcon />, text: 'Organizadores', action: () => openLink('/organizadores') },
+  {
+    icon: <LoginIcon />,
+    text: 'Gestor - Equipes',
+    action: () => openLink('/area-administrativa-equipes'),
+  },
+  { icon: <LoginIcon />, text: 'Gestor - Organizadores', action: () => openLink('/area-administrativa') },
+  { icon: <LocalCafeIcon />, text: 'Varzelo', screen: () => <VarzeloPage /> },
+  { icon: <PublicIcon />, text: 'Acessar o site', action: () => openLink('') },
+  { icon: <MessageIcon />, text: 'Fale Conosco', action: () => void sendEmail() },
+];
+
+// Started from the tap and not awaited: a failure ends in the platform's handler for
+// unhandled rejections, and the drawer stays as it is.
+function openLink(path: string): void {
+  void openBrowserURL(siteBaseUrl + path);
+}
+
+/** The app's menu, on the end side of the home screen. */
+export function Navegador({ drawer }: { readonly drawer: Overlay }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <SwipeableDrawer
+      anchor="right"
+      open={drawer.open}
+      onOpen={drawer.show}
+      onClose={drawer.hide}
+      swipeAreaWidth={20}
+      disableBackdropTransition
+      slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}
+    >
+      <nav aria-label="Menu">
+        <List disablePadding>
+          <li className="varzelo-drawer-header">
+            <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
+          </li>
+          <Divider component="li" />
+          {entries.map((entry) => (
+            <li key={entry.text}>
+              <ListItemButton
+                onClick={() => {
+                  if ('screen' in entry) {
+                    drawer.hide();
+                    navigator.push(entry.screen());
+                  } else {
+                    entry.action();
+                  }
+                }}
+              >
+                <ListItemIcon>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.text} />
+                <ArrowForwardIosIcon fontSize="small" aria-hidden />
+              </ListItemButton>
+            </li>
+          ))}
+        </List>
+      </nav>
+    </SwipeableDrawer>
+  );
+}
