@@ -15,6 +15,6 @@ export default defineConfig(() => {
     build: { outDir: process.env.VARZELO_OUT_DIR ?? 'dist', emptyOutDir: true, target: 'es2022' },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
-    logLevel: 'warn',
+    logLevel: 'warn' as const,
   };
 });

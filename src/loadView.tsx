@@ -95,7 +95,8 @@ export function ErrorText({ error, color, centred }: ErrorTextProps): ReactNode 
     <Typography
       role="alert"
       sx={{
-        color: color === 'white' ? palette.onSurface : undefined,
+        // "default" is the theme's body text colour, as any text without a colour of its own.
+        color: color === 'white' ? palette.onSurface : 'text.primary',
         textAlign: centred ? 'center' : undefined,
         overflowWrap: 'anywhere',
       }}

@@ -1,0 +1,60 @@
+import type { HttpAnswer, HttpTransport } from '../../src/platform/http.ts';
+import { setPlatform } from '../../src/platform/index.ts';
+import type { OpenOptions, UrlLauncher } from '../../src/platform/launcher.ts';
+
+/** An answer as the service would send it: JSON text, UTF-8, no charset named. */
+export function jsonAnswer(body: unknown, status = 200): HttpAnswer {
+  const bytes = new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
+  return {
+    status,
+    header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : undefined),
+    body: bytes,
+  };
+}
+
+export interface FakeHttp extends HttpTransport {
+  readonly requests: string[];
+}
+
+/** Answers each address from `routes`; a route may be a function to fail or delay. */
+export function fakeHttp(
+  routes: Record<string, HttpAnswer | (() => Promise<HttpAnswer>)>,
+): FakeHttp {
+  const requests: string[] = [];
+  return {
+    requests,
+    async get(address) {
+      requests.push(address);
+      const path = address.replace(/^https?:\/\/[^/]+/, '');
+      const route = routes[path];
+      if (route === undefined) throw new TypeError(`no route for ${path}`);
+      return typeof route === 'function' ? route() : route;
+    },
+  };
+}
+
+export interface FakeLauncher extends UrlLauncher {
+  readonly opened: { address: string; options: OpenOptions }[];
+  readonly asked: string[];
+}
+
+export function fakeLauncher(answers: { canOpen?: boolean; open?: boolean } = {}): FakeLauncher {
+  const opened: { address: string; options: OpenOptions }[] = [];
+  const asked: string[] = [];
+  return {
+    opened,
+    asked,
+    async canOpen(address) {
+      asked.push(address);
+      return answers.canOpen ?? true;
+    },
+    async open(address, options) {
+      opened.push({ address, options });
+      return answers.open ?? true;
+    },
+  };
+}
+
+export function usePlatform(http: HttpTransport, launcher: UrlLauncher = fakeLauncher()): void {
+  setPlatform({ http, launcher });
+}
