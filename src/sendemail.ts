@@ -1,3 +1,22 @@
+import { addressText, openOptions } from './browser.ts';
+import { getPlatform } from './platform/index.ts';
+import { contactEmail } from './settings.ts';
+
+const SUBJECT = 'Contato feito pelo APP Varzelo';
+
+/** The contact mail's address: recipient and subject only, each percent-encoded. */
+export function contactMailAddress(): string {
+  return `mailto:${encodeURIComponent(contactEmail)}?subject=${encodeURIComponent(SUBJECT)}`;
+}
+
+/**
+ * Hands the prepared contact mail to the mail program. There is no can-open query first:
+ * browsers cannot tell whether a mail program exists, so the open request is sent anyway.
+ * Started from a tap and never awaited; a failure is thrown as the bare text.
+ */
 export async function sendEmail(): Promise<void> {
-  throw 'Não é possível enviar este email';
+  const text = addressText(contactMailAddress());
+  if ((await getPlatform().launcher.open(text, openOptions(text))) !== true) {
+    throw 'Não é possível enviar este email';
+  }
 }
