@@ -157,14 +157,7 @@ export function _corCartao(cartao_amarelo: string, cartao_vermelho: string): Rea
 }
 
 function CardIcon({ color, label }: { readonly color: string; readonly label: string }): ReactNode {
-  return (
-    <PortraitIcon
-      titleAccess={label}
-      aria-label={label}
-      sx={{ color, display: 'block' }}
-      data-cartao={label}
-    />
-  );
+  return <PortraitIcon titleAccess={label} aria-label={label} sx={{ color, display: 'block' }} />;
 }
 
 /** One player row; "0" goals read as "-", any other text as sent. */
