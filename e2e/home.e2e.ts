@@ -55,7 +55,11 @@ test.describe('home screen', () => {
     const error = page.getByRole('alert');
     await expect(error).toContainText('SyntaxError');
     await expect(error).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 500/.test(e)));
+    consoleErrors.splice(
+      0,
+      consoleErrors.length,
+      ...consoleErrors.filter((e) => !/status of 500/.test(e)),
+    );
   });
 
   test('Latin-1 bytes read right with and without a charset', async ({ page, service }) => {

@@ -16,16 +16,33 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { ReactElement, ReactNode } from 'react';
+import { lazy, type ReactElement, type ReactNode, Suspense } from 'react';
 import { openBrowserURL } from './browser.ts';
-import { CampeonatosPage } from './campeonatos.tsx';
-import { EquipesPage } from './equipes.tsx';
-import { JogosPage } from './jogos.tsx';
 import { type Overlay, useNavigator, useOverlay } from './navigation.tsx';
-import { ResultadosPage } from './resultados.tsx';
+import { palette } from './palette.ts';
 import { sendEmail } from './sendemail.ts';
 import { siteBaseUrl } from './settings.ts';
-import { VarzeloPage } from './varzelo.tsx';
+
+// The pushed screens load with their first push, so that starting the app downloads only
+// what the home screen needs.
+const JogosPage = lazy(() => import('./jogos.tsx').then((m) => ({ default: m.JogosPage })));
+const ResultadosPage = lazy(() =>
+  import('./resultados.tsx').then((m) => ({ default: m.ResultadosPage })),
+);
+const CampeonatosPage = lazy(() =>
+  import('./campeonatos.tsx').then((m) => ({ default: m.CampeonatosPage })),
+);
+const EquipesPage = lazy(() => import('./equipes.tsx').then((m) => ({ default: m.EquipesPage })));
+const VarzeloPage = lazy(() => import('./varzelo.tsx').then((m) => ({ default: m.VarzeloPage })));
+
+/** A new instance of a screen; until its code has arrived, the bare screen background. */
+function lazyScreen(page: ReactElement): ReactElement {
+  return (
+    <Suspense fallback={<div className="varzelo-screen" style={{ background: palette.surface }} />}>
+      {page}
+    </Suspense>
+  );
+}
 
 /** The drawer's open state, owned by the home screen. */
 export const useDrawer: () => Overlay = useOverlay;
@@ -51,18 +68,22 @@ type Entry =
   | { readonly icon: ReactElement; readonly text: string; readonly action: () => void };
 
 const entries: readonly Entry[] = [
-  { icon: <SportsSoccerIcon />, text: 'Jogos', screen: () => <JogosPage /> },
-  { icon: <AssignmentIcon />, text: 'Resultados', screen: () => <ResultadosPage /> },
-  { icon: <AccountTreeIcon />, text: 'Campeonatos', screen: () => <CampeonatosPage /> },
-  { icon: <GroupsIcon />, text: 'Equipes', screen: () => <EquipesPage /> },
+  { icon: <SportsSoccerIcon />, text: 'Jogos', screen: () => lazyScreen(<JogosPage />) },
+  { icon: <AssignmentIcon />, text: 'Resultados', screen: () => lazyScreen(<ResultadosPage />) },
+  { icon: <AccountTreeIcon />, text: 'Campeonatos', screen: () => lazyScreen(<CampeonatosPage />) },
+  { icon: <GroupsIcon />, text: 'Equipes', screen: () => lazyScreen(<EquipesPage />) },
   { icon: <PersonIcon />, text: 'Organizadores', action: () => openLink('/organizadores') },
   {
     icon: <LoginIcon />,
     text: 'Gestor - Equipes',
     action: () => openLink('/area-administrativa-equipes'),
   },
-  { icon: <LoginIcon />, text: 'Gestor - Organizadores', action: () => openLink('/area-administrativa') },
-  { icon: <LocalCafeIcon />, text: 'Varzelo', screen: () => <VarzeloPage /> },
+  {
+    icon: <LoginIcon />,
+    text: 'Gestor - Organizadores',
+    action: () => openLink('/area-administrativa'),
+  },
+  { icon: <LocalCafeIcon />, text: 'Varzelo', screen: () => lazyScreen(<VarzeloPage />) },
   { icon: <PublicIcon />, text: 'Acessar o site', action: () => openLink('') },
   { icon: <MessageIcon />, text: 'Fale Conosco', action: () => void sendEmail() },
 ];

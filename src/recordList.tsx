@@ -15,7 +15,11 @@ interface RecordListProps<T> {
  * arrived. Only the rows in view are built, and the list is only as tall as its items
  * (the body scrolls it), so with few records it ends after the last card.
  */
-export function RecordList<T>({ records, item, estimatedHeight = 112 }: RecordListProps<T>): ReactNode {
+export function RecordList<T>({
+  records,
+  item,
+  estimatedHeight = 112,
+}: RecordListProps<T>): ReactNode {
   const scrollParent = useScrollParent();
   const virtualizer = useVirtualizer({
     count: records.length,
@@ -25,15 +29,13 @@ export function RecordList<T>({ records, item, estimatedHeight = 112 }: RecordLi
   });
   const rows = virtualizer.getVirtualItems();
   return (
-    <div
-      role="list"
+    <ul
       className="varzelo-list"
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
     >
       {rows.map((row) => (
-        <div
+        <li
           key={row.key}
-          role="listitem"
           aria-setsize={records.length}
           aria-posinset={row.index + 1}
           data-index={row.index}
@@ -42,8 +44,8 @@ export function RecordList<T>({ records, item, estimatedHeight = 112 }: RecordLi
           style={{ transform: `translateY(${row.start}px)` }}
         >
           {item(records[row.index] as T, row.index)}
-        </div>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }

@@ -22,7 +22,10 @@ describe('upcoming games screens', () => {
     const message = await screen.findByText('Nenhum jogo previsto no momento');
     expect(getComputedStyle(message).color).toBe('rgb(255, 255, 255)');
     // Home loaded once at start, the games screen once when pushed.
-    expect(http.requests).toEqual([`https://varzelo.test${upcoming}`, `https://varzelo.test${upcoming}`]);
+    expect(http.requests).toEqual([
+      `https://varzelo.test${upcoming}`,
+      `https://varzelo.test${upcoming}`,
+    ]);
     const home = container.querySelector('.varzelo-page:not(.varzelo-page-pushed)') as HTMLElement;
     expect(within(home).queryByRole('alert')).toBeNull();
     expect(within(home).queryByRole('progressbar')).toBeNull();
