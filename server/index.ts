@@ -1,3 +1,14 @@
+/**
+ * A stand-in for the championship service, on loopback, for `npm start` and the tests.
+ *
+ * Routes: the five public API endpoints (token in `authorization`, CORS open), team symbols
+ * under /assets/img/simbolos/, a plain page for each site address the app links to, and,
+ * when `control` is on, /__control/fault (POST a Fault), /__control/reset (POST) and
+ * /__control/requests?path=... or ?prefix=... (GET, answers {"count":N}).
+ *
+ * A redirect fault answers 302 to /__redirect/<hops left>/<API path>; the hop with 0 left
+ * serves the real answer. Request counts are per raw pathname, GET only, both listeners.
+ */
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -130,9 +141,28 @@ function listIn(endpoint: Endpoint, value: Json): Json[] | undefined {
   return Array.isArray(list) ? list : undefined;
 }
 
+/** Faults that break one part of a match report; `report` is already a copy. */
+function breakReport(report: JsonObject, kind: FaultKind): Json {
+  const mandante = report.mandante as JsonObject;
+  switch (kind) {
+    case 'no-sumula-visitante':
+      delete report.sumula_visitante;
+      break;
+    case 'temporada-null':
+      report.temporada = null;
+      break;
+    case 'mandante-text':
+      report.mandante = mandante.nome ?? null;
+      break;
+    case 'mandante-sem-nome':
+      delete mandante.nome;
+      break;
+  }
+  return report;
+}
+
 /** Applies the faults that change what the answer holds, on a copy of the normal value. */
 function reshape(endpoint: Endpoint, value: Json, kind: FaultKind): Json {
-  const report = endpoint === 'sumula' && typeof value === 'object' && value !== null;
   switch (kind) {
     case 'empty':
       if (endpoint === 'ranking') return [];
@@ -148,19 +178,12 @@ function reshape(endpoint: Endpoint, value: Json, kind: FaultKind): Json {
       return value;
     }
     case 'no-sumula-visitante':
-      if (report && !Array.isArray(value)) delete value.sumula_visitante;
-      return value;
     case 'temporada-null':
-      if (report && !Array.isArray(value)) value.temporada = null;
-      return value;
     case 'mandante-text':
-    case 'mandante-sem-nome': {
-      if (!report || Array.isArray(value)) return value;
-      const mandante = value.mandante as JsonObject;
-      if (kind === 'mandante-text') value.mandante = mandante.nome ?? null;
-      else delete mandante.nome;
-      return value;
-    }
+    case 'mandante-sem-nome':
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? breakReport(value, kind)
+        : value;
     default:
       return value;
   }
