@@ -9,13 +9,41 @@ export type Settled<T> =
   | { readonly state: 'done'; readonly value: T }
   | { readonly state: 'failed'; readonly error: unknown };
 
+interface PendingCell<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+  started: boolean;
+}
+
+function pendingCell<T>(): PendingCell<T> {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject, started: false };
+}
+
 /**
- * Starts `load` once, when the calling screen is first built, and keeps the pending
- * result for the screen's life: a rebuild, a resize or a rotation never loads again.
+ * The screen's pending result, set once when the screen is first built and kept for its
+ * life: a rebuild, a resize or a rotation never loads again. The request itself starts
+ * when the screen is first shown (committed), because React may build a screen more than
+ * once before showing it and drops the copies it does not show.
  */
 export function usePending<T>(load: () => Promise<T>): Promise<T> {
-  const [pending] = useState(load);
-  return pending;
+  const [cell] = useState(pendingCell<T>);
+  useEffect(() => {
+    if (cell.started) return;
+    cell.started = true;
+    try {
+      load().then(cell.resolve, cell.reject);
+    } catch (error) {
+      cell.reject(error);
+    }
+  }, [cell, load]);
+  return cell.promise;
 }
 
 /** Follows a pending result; a result that arrives after the screen is gone is dropped. */
@@ -55,7 +83,9 @@ export function LoadView<T>(props: LoadViewProps<T>): ReactNode {
     case 'pending':
       return <Spinner />;
     case 'failed':
-      return <ErrorText error={settled.error} color={props.errorColor} centred={props.errorCentred} />;
+      return (
+        <ErrorText error={settled.error} color={props.errorColor} centred={props.errorCentred} />
+      );
     case 'done': {
       const { value } = settled;
       if (props.emptyMessage !== undefined && Array.isArray(value) && value.length === 0) {
