@@ -1,6 +1,75 @@
 import type { ReactNode } from 'react';
+import { addressSegment, openBrowserURL } from './browser.ts';
+import { CardRow } from './cardRow.tsx';
 import { ScreenFrame } from './frame.tsx';
+import { serviceConnection } from './load.ts';
+import { LoadView, usePending } from './loadView.tsx';
+import { RecordList } from './recordList.tsx';
+import { field, type JsonObject, loadEnvelope } from './service.ts';
+import { siteBaseUrl } from './settings.ts';
 
+/** A championship with a season under way. */
+export class Campeonato {
+  private constructor(
+    readonly campeonato: string,
+    readonly tag: string,
+    readonly id_temporada: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Campeonato {
+    return new Campeonato(
+      field(json, 'campeonato'),
+      field(json, 'tag'),
+      field(json, 'id_temporada'),
+    );
+  }
+}
+
+export function fetchAlbum(): Promise<Campeonato[]> {
+  return loadEnvelope(
+    serviceConnection(),
+    '/api/public/campeonatos?coming=true',
+    Campeonato.fromJson,
+  );
+}
+
+/**
+ * The championship's page on the site. Each value from the service is one encoded path
+ * segment, so that no tag can lead the address to another page of the site.
+ */
+export function championshipAddress({ tag, id_temporada }: Campeonato): string {
+  return `${siteBaseUrl}/campeonatos/${addressSegment(tag)}/${addressSegment(id_temporada)}`;
+}
+
+/** One championship card: the name alone; a tap opens the championship's page. */
+export function _itemCampeonato(campeonato: string, address: string): ReactNode {
+  return <CardRow title={campeonato} tapTarget="line" onTap={() => void openBrowserURL(address)} />;
+}
+
+/** The running championships, pushed from the drawer. */
 export function CampeonatosPage(): ReactNode {
-  return <ScreenFrame title="Campeonatos" />;
+  return <_CampeonatosState />;
+}
+
+/** Each push loads anew; the list lives as long as this screen. */
+export function _CampeonatosState(): ReactNode {
+  const futureCampeonatos = usePending(fetchAlbum);
+  return (
+    <ScreenFrame title="Campeonatos">
+      <LoadView
+        pending={futureCampeonatos}
+        errorColor="white"
+        emptyMessage="Nenhum campeonato em atividade no momento"
+        content={(campeonatos) => (
+          <RecordList
+            records={campeonatos}
+            estimatedHeight={64}
+            item={(campeonato) =>
+              _itemCampeonato(campeonato.campeonato, championshipAddress(campeonato))
+            }
+          />
+        )}
+      />
+    </ScreenFrame>
+  );
 }

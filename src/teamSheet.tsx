@@ -1,0 +1,147 @@
+import Avatar from '@mui/material/Avatar';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useId } from 'react';
+import { openBrowserURL } from './browser.ts';
+import type { Equipe } from './equipes.tsx';
+import { palette } from './palette.ts';
+import './equipes.css';
+
+interface TeamSymbolProps {
+  readonly address: string;
+  readonly name: string;
+  /** Diameter in pixels. */
+  readonly size: number;
+}
+
+/**
+ * A team's symbol in a white circle. There is no placeholder: while the image loads, or
+ * when it cannot be loaded, only the white circle shows. (The avatar would otherwise put
+ * the name's first letter or a person icon in its place; the empty child stops that.)
+ */
+export function TeamSymbol({ address, name, size }: TeamSymbolProps): ReactNode {
+  return (
+    <Avatar
+      src={address}
+      alt={name}
+      sx={{
+        width: `min(${size}px, 100%)`,
+        height: 'auto',
+        aspectRatio: '1',
+        flexShrink: 0,
+        bgcolor: '#FFFFFF',
+      }}
+    >
+      <span />
+    </Avatar>
+  );
+}
+
+const sheetButton = {
+  minHeight: 50,
+  bgcolor: 'rgba(0, 0, 0, 0.38)',
+  color: palette.onSurface,
+  fontSize: 12,
+  '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.6)' },
+} as const;
+
+interface StatsTableProps {
+  readonly headers: readonly string[];
+  readonly values: readonly string[];
+}
+
+function StatsTable({ headers, values }: StatsTableProps): ReactNode {
+  return (
+    <table className="varzelo-stats">
+      <thead>
+        <tr>
+          {headers.map((header) => (
+            <th key={header} scope="col">
+              {header}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        <tr>
+          {values.map((value, index) => (
+            <td key={headers[index]}>{value}</td>
+          ))}
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+interface TeamSheetProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly equipe: Equipe;
+  readonly symbol: string;
+  readonly profile: string;
+}
+
+/**
+ * The team sheet, raised from the bottom over the teams screen. It reads its record and
+ * keeps nothing; Escape, a tap on the barrier and the back action close it as "Fechar" does.
+ * A sheet taller than the window scrolls inside itself.
+ */
+export function TeamSheet({ open, onClose, equipe, symbol, profile }: TeamSheetProps): ReactNode {
+  const nameId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': nameId,
+          sx: { bgcolor: 'rgba(0, 0, 0, 0.87)', backgroundImage: 'none', color: palette.onSurface },
+        },
+      }}
+    >
+      <div className="varzelo-sheet">
+        <TeamSymbol address={symbol} name={equipe.nome} size={300} />
+        <Typography component="h2" id={nameId} sx={{ fontSize: 24, color: palette.onSurface }}>
+          {equipe.nome}
+        </Typography>
+        <Typography component="div" sx={{ fontSize: 12, color: palette.onSurface }}>
+          {`${equipe.cidade} - ${equipe.estado}`}
+        </Typography>
+        <Typography component="div" className="varzelo-sheet-tables">
+          <StatsTable
+            headers={['Campeonatos', 'Jogos', 'Vitórias', 'Empates', 'Derrotas']}
+            values={[
+              equipe.campeonatos,
+              equipe.jogos,
+              equipe.vitoria,
+              equipe.empate,
+              equipe.derrota,
+            ]}
+          />
+          <StatsTable
+            headers={['Gols Pró', 'Gols Contra', 'Saldo de Gols']}
+            values={[equipe.gol_pro, equipe.gol_contra, equipe.gol_saldo]}
+          />
+        </Typography>
+        <div className="varzelo-sheet-buttons">
+          {/* Not awaited, and the sheet stays open; a failure is not shown. */}
+          <Button
+            variant="contained"
+            fullWidth
+            sx={sheetButton}
+            onClick={() => void openBrowserURL(profile)}
+          >
+            Acessar Perfil
+          </Button>
+          <Button variant="contained" fullWidth sx={sheetButton} onClick={onClose}>
+            Fechar
+          </Button>
+        </div>
+      </div>
+    </Drawer>
+  );
+}
