@@ -11,7 +11,7 @@ export function chromiumPath(): string {
       encoding: 'utf8',
     }).trim();
   } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH.');
+    throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH.");
   }
 }
 

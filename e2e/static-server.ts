@@ -20,7 +20,10 @@ export interface StaticServer {
 }
 
 /** Serves a built app folder on loopback (the app's own origin, apart from the service's). */
-export async function serveFolder(folder: string, extraPages: Record<string, string> = {}): Promise<StaticServer> {
+export async function serveFolder(
+  folder: string,
+  extraPages: Record<string, string> = {},
+): Promise<StaticServer> {
   const root = resolve(folder);
   const server: Server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);

@@ -3,7 +3,9 @@
 import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+});
 try {
   for (const name of ['varzelo-2022', 'varzelo-2023']) {
     const svg = await readFile(`assets-src/${name}.svg`, 'utf8');

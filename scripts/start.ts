@@ -7,7 +7,8 @@ import { randomToken } from '../build/buildApp.ts';
 import { SETTING_NAMES } from '../build/settings.ts';
 import { startLocalService } from '../server/index.ts';
 
-const noOpen = process.argv.includes('--no-open') || !!process.env.VARZELO_NO_OPEN || !!process.env.CI;
+const noOpen =
+  process.argv.includes('--no-open') || !!process.env.VARZELO_NO_OPEN || !!process.env.CI;
 
 // A fresh token per run: the local service accepts only what this build sends.
 const token = randomToken();

@@ -21,7 +21,10 @@ export class BackStack {
   private moving = false;
   private syncQueued = false;
 
-  constructor(private readonly history: History | undefined, target?: Window) {
+  constructor(
+    private readonly history: History | undefined,
+    target?: Window,
+  ) {
     if (history) {
       history.replaceState({ [STATE_KEY]: 0 }, '');
       target?.addEventListener('popstate', (event) => this.onPopState(event.state));

@@ -32,7 +32,11 @@ export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNo
   const [body, setBody] = useState<HTMLElement | null>(null);
   return (
     <div className="varzelo-screen" style={{ background: palette.surface }}>
-      <AppBar position="static" elevation={4} sx={{ bgcolor: palette.surface, color: palette.onSurface }}>
+      <AppBar
+        position="static"
+        elevation={4}
+        sx={{ bgcolor: palette.surface, color: palette.onSurface }}
+      >
         <Toolbar>
           {pushed && (
             <IconButton
@@ -48,7 +52,10 @@ export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNo
           )}
           <div className="varzelo-title">
             {typeof title === 'string' ? (
-              <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, color: palette.onSurface }}>
+              <Typography
+                component="h1"
+                sx={{ fontSize: 20, fontWeight: 500, color: palette.onSurface }}
+              >
                 {title}
               </Typography>
             ) : (
