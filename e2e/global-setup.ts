@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp, randomToken } from '../build/buildApp.ts';
 import { startLocalService } from '../server/index.ts';
 import { serveFolder } from './static-server.ts';
@@ -8,8 +11,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const token = randomToken();
   const service = await startLocalService({ token, control: true });
   const contactEmail = 'contato@varzelo.test';
-  await buildApp({ siteBaseUrl: service.url, apiToken: token, contactEmail }, 'e2e/.build');
-  const app = await serveFolder('e2e/.build');
+  // A folder of this run's own: runs side by side must not serve each other's build.
+  const folder = await mkdtemp(join(tmpdir(), 'varzelo-e2e-'));
+  await buildApp({ siteBaseUrl: service.url, apiToken: token, contactEmail }, folder);
+  const app = await serveFolder(folder);
   process.env.E2E_APP_URL = app.url;
   process.env.E2E_SERVICE_URL = service.url;
   process.env.E2E_OTHER_ORIGIN_URL = service.otherOriginUrl;
@@ -17,5 +22,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await app.close();
     await service.close();
+    await rm(folder, { recursive: true, force: true });
   };
 }
