@@ -1,0 +1,73 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, serviceUrl, test } from './fixtures.ts';
+
+const championships = '/api/public/campeonatos';
+
+async function openCampeonatos(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Campeonatos' }).click();
+  const screen = page.locator('.varzelo-page').last();
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Campeonatos');
+  return screen;
+}
+
+test.describe('championships screen', () => {
+  test('lists the running championships by name, in the order of the answer', async ({
+    page,
+    service,
+  }) => {
+    const screen = await openCampeonatos(page);
+    await expect(screen.locator('.varzelo-card')).toHaveText([
+      'Copa Verão',
+      'Taça Cidade de Campinas',
+      'Liga Várzea Paulista',
+      'Copa União Nordeste',
+      'Torneio Início de Minas',
+      'Super Copa Society Sul',
+    ]);
+    expect(await service.requests(championships)).toBe(1);
+  });
+
+  test("a tap opens the championship's page in a new window and keeps the list", async ({
+    page,
+    service,
+  }) => {
+    const screen = await openCampeonatos(page);
+    const opened = page.context().waitForEvent('page');
+    await screen.getByRole('button', { name: 'Copa Verão' }).click();
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(`${serviceUrl()}/campeonatos/copa-verao/12`);
+    await expect(popup.getByRole('heading', { level: 1 })).toHaveText('Copa Verão');
+    // The site's page gets no handle on the app's window.
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    // An id_temporada sent as text makes the same kind of address.
+    const second = page.context().waitForEvent('page');
+    await screen.getByRole('button', { name: 'Taça Cidade de Campinas' }).click();
+    expect((await second).url()).toBe(`${serviceUrl()}/campeonatos/taca-cidade-de-campinas/31`);
+    await expect(screen.locator('.varzelo-card')).toHaveCount(6);
+    expect(await service.requests(championships)).toBe(1);
+  });
+
+  test('an empty list shows the message in white', async ({ page, service }) => {
+    await service.fault({ endpoint: 'campeonatos', kind: 'empty' });
+    const screen = await openCampeonatos(page);
+    const message = screen.getByText('Nenhum campeonato em atividade no momento');
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(screen.locator('.varzelo-card')).toHaveCount(0);
+  });
+
+  test('a bare array fails the load and shows the error text in white', async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ endpoint: 'campeonatos', kind: 'bare-array' });
+    const screen = await openCampeonatos(page);
+    const error = screen.getByRole('alert');
+    await expect(error).toContainText('"data"');
+    await expect(error).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(screen.locator('.varzelo-card')).toHaveCount(0);
+  });
+});
