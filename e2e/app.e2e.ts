@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import { contactEmail, expect, openApp, serviceUrl, test } from './fixtures.ts';
+
+// Records what the app hands to window.open. A mailto address never reaches a real mail
+// program in the test browser: it answers with a stand-in window.
+async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      opened.push(String(url));
+      if (String(url).startsWith('mailto:')) return { opener: null, closed: false } as Window;
+      return open(url, target, features);
+    };
+  });
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+const drawer = (page: Page) => page.getByRole('presentation').getByRole('navigation');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+test.describe('the whole app, as a user goes through it', () => {
+  test('drawer, results, a report, back, back', async ({ page, service }) => {
+    await openApp(page);
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Resultados' }).click();
+    await expect(drawer(page)).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Resultados' })).toBeVisible();
+    const results = page
+      .getByRole('heading', { name: 'Resultados' })
+      .locator('xpath=ancestor::div[contains(@class,"varzelo-screen")]');
+    await results.locator('.varzelo-card').first().click();
+    await expect(page.getByRole('heading', { name: 'Súmula' })).toBeVisible();
+    await expect(page.getByRole('table').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Resultados' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(drawer(page)).toBeHidden();
+    expect(await service.requests('/api/public/jogos/proximos')).toBe(1);
+    expect(await service.requests('/api/public/jogos/resultados')).toBe(1);
+  });
+
+  test('the drawer lists its header and ten entries in order', async ({ page, service: _ }) => {
+    await openApp(page);
+    await openDrawer(page);
+    await expect(drawer(page).getByRole('img', { name: 'Varzelo' })).toBeVisible();
+    await expect(drawer(page).getByRole('button')).toHaveText([
+      'Jogos',
+      'Resultados',
+      'Campeonatos',
+      'Equipes',
+      'Organizadores',
+      'Gestor - Equipes',
+      'Gestor - Organizadores',
+      'Varzelo',
+      'Acessar o site',
+      'Fale Conosco',
+    ]);
+  });
+
+  for (const [entry, title] of [
+    ['Jogos', 'Jogos'],
+    ['Resultados', 'Resultados'],
+    ['Campeonatos', 'Campeonatos'],
+    ['Equipes', 'Equipes'],
+    ['Varzelo', undefined],
+  ] as const) {
+    test(`"${entry}" closes the drawer and pushes its screen; back shows home`, async ({
+      page,
+      service: _,
+    }) => {
+      await openApp(page);
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+      await expect(drawer(page)).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      if (title) await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      else await expect(page.getByText('Varzelo é um gerenciador de campeonatos')).toBeVisible();
+      // The browser's back does what the back button does.
+      await page.goBack();
+      await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+      await expect(drawer(page)).toBeHidden();
+    });
+  }
+
+  test('link entries open their exact addresses in a new window; the drawer stays open', async ({
+    page,
+    service: _,
+  }) => {
+    await recordOpenedAddresses(page);
+    await openApp(page);
+    await openDrawer(page);
+    const base = serviceUrl();
+    for (const [entry, address] of [
+      ['Organizadores', `${base}/organizadores`],
+      ['Gestor - Equipes', `${base}/area-administrativa-equipes`],
+      ['Gestor - Organizadores', `${base}/area-administrativa`],
+      ['Acessar o site', base],
+    ] as const) {
+      const popup = page.context().waitForEvent('page');
+      await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+      const window = await popup;
+      await window.waitForLoadState();
+      expect(window.url().replace(/\/$/, '')).toBe(address);
+      await window.close();
+      await expect(drawer(page)).toBeVisible();
+    }
+    expect(await opened(page)).toEqual([
+      `${base}/organizadores`,
+      `${base}/area-administrativa-equipes`,
+      `${base}/area-administrativa`,
+      base,
+    ]);
+  });
+
+  test('"Fale Conosco" hands the exact mailto address over and leaves the drawer open', async ({
+    page,
+    service: _,
+  }) => {
+    await recordOpenedAddresses(page);
+    await openApp(page);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Fale Conosco' }).click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`,
+      ]);
+    expect((await opened(page))[0]).toContain('%40');
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test("the about page's buttons open their addresses", async ({ page, service: _ }) => {
+    await recordOpenedAddresses(page);
+    await openApp(page);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Varzelo' }).click();
+    const base = serviceUrl();
+    for (const [button, address] of [
+      ['Fazer cadastro como organizador', `${base}/organizadores`],
+      ['Fazer cadastro de minha equipe', `${base}/times-de-futebol`],
+    ] as const) {
+      const popup = page.context().waitForEvent('page');
+      await page.getByRole('button', { name: button }).click();
+      const window = await popup;
+      await window.waitForLoadState();
+      expect(window.url()).toBe(address);
+      await window.close();
+    }
+    await expect(
+      page.getByText('Para utilizar os recursos como "Organizador de Campeonato", escolha'),
+    ).toBeVisible();
+  });
+
+  test('Escape closes the drawer; keyboard alone reaches an entry', async ({
+    page,
+    service: _,
+  }) => {
+    await openApp(page);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(drawer(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(drawer(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Jogos' })).toBeVisible();
+  });
+});
