@@ -50,6 +50,32 @@ test.describe('championships screen', () => {
     expect(await service.requests(championships)).toBe(1);
   });
 
+  test('a blocked pop-up fails the opening unseen: the screen stays as it was', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => {
+      // What a pop-up blocker does: window.open answers null.
+      window.open = () => null;
+      const reasons: unknown[] = [];
+      (window as unknown as { reasons: unknown[] }).reasons = reasons;
+      window.addEventListener('unhandledrejection', (event) => reasons.push(event.reason));
+    });
+    const screen = await openCampeonatos(page);
+    await screen.getByRole('button', { name: 'Copa Verão' }).click();
+    const failure = `Não foi possível acessar o endereço ${serviceUrl()}/campeonatos/copa-verao/12`;
+    // The failure reaches the browser's handler for unhandled rejections as the bare text.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { reasons: unknown[] }).reasons))
+      .toEqual([failure]);
+    await expect(screen.locator('.varzelo-card')).toHaveCount(6);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // Playwright splits a thrown text at its first colon when it reports it.
+    const reported = (e: string) => e.replace(': /', '://') === failure;
+    await expect.poll(() => consoleErrors.filter(reported).length).toBe(1);
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !reported(e)));
+  });
+
   test('an empty list shows the message in white', async ({ page, service }) => {
     await service.fault({ endpoint: 'campeonatos', kind: 'empty' });
     const screen = await openCampeonatos(page);
