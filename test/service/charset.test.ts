@@ -98,7 +98,7 @@ describe('charset named in Content-Type', () => {
 });
 
 describe('no charset named', () => {
-  it.each([
+  it.each<[string | undefined, string]>([
     ['application/json', 'no charset parameter'],
     [undefined, 'no Content-Type at all'],
   ])('%s (%s): UTF-8 when valid, ISO-8859-1 otherwise', async (contentType) => {

@@ -64,9 +64,36 @@ describe('parseJson', () => {
     expect(field(object('{"s":"2.5","n":9007199254740993}'), 'n')).toBe('9007199254740993');
   });
 
+  it('keeps inexact numbers as written wherever they stand', () => {
+    const value = parseJson('[1.5, [2.5e0, {"k": -0.0, "n": 12345678901234567}], "1.5", 7]');
+    expect(valueToText(value)).toBe('[1.5,[2.5e0,{"k":-0.0,"n":12345678901234567}],"1.5",7]');
+    // A string of the answer that starts with U+0000 stays a string, even one that reads
+    // like a number after it.
+    const tricky = parseJson('["\\u00001.5", 2.5]');
+    expect(tricky).toEqual(['\u00001.5', expect.anything()]);
+    expect(valueToText(tricky)).toBe('["\\u00001.5",2.5]');
+  });
+
+  it.each([
+    '{1.5:2}',
+    '{"a":{2.5e1:1}}',
+    '[01.5]',
+    '[1.5.5]',
+    '[-.5]',
+    '[1.]',
+    '[1e]',
+    '[1.5-2]',
+    '[1.5e+]',
+    '[+1.5]',
+    '[1.5 2.5]',
+  ])('refuses the invalid %s with the reader error', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
   it('lets the last of duplicate keys win', () => {
     expect(field(object('{"a":1,"a":2}'), 'a')).toBe('2');
     expect(field(object('{"a":1.0,"a":"dois"}'), 'a')).toBe('dois');
+    expect(field(object('{"a":"um","a":1.0}'), 'a')).toBe('1.0');
   });
 
   it('reads only own properties, never the prototype', () => {
