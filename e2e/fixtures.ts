@@ -50,7 +50,9 @@ export const test = base.extend<{ service: Service; consoleErrors: string[] }>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      // One demo team's symbol is missing on purpose: the browser reports that image itself.
+      const missingSymbol = message.location().url.includes('/assets/img/simbolos/');
+      if (message.type() === 'error' && !missingSymbol) errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await use(errors);

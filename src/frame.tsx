@@ -65,7 +65,8 @@ export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNo
           {end}
         </Toolbar>
       </AppBar>
-      <main className="varzelo-body" ref={setBody}>
+      {/* Focusable so that the keyboard can scroll a body that holds nothing focusable. */}
+      <main className="varzelo-body" ref={setBody} tabIndex={0}>
         <ScrollParentContext.Provider value={body}>{children}</ScrollParentContext.Provider>
       </main>
     </div>

@@ -9,7 +9,6 @@ import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import PublicIcon from '@mui/icons-material/Public';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -105,14 +104,13 @@ export function Navegador({ drawer }: { readonly drawer: Overlay }): ReactNode {
       onClose={drawer.hide}
       swipeAreaWidth={20}
       disableBackdropTransition
-      slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}
+      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85vw' } } }}
     >
       <nav aria-label="Menu">
         <List disablePadding>
           <li className="varzelo-drawer-header">
             <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
           </li>
-          <Divider component="li" />
           {entries.map((entry) => (
             <li key={entry.text}>
               <ListItemButton
