@@ -65,7 +65,7 @@ export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNo
           {end}
         </Toolbar>
       </AppBar>
-      {/* Focusable so that the keyboard can scroll a body that holds nothing focusable. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a body of cards that hold nothing focusable must still scroll from the keyboard */}
       <main className="varzelo-body" ref={setBody} tabIndex={0}>
         <ScrollParentContext.Provider value={body}>{children}</ScrollParentContext.Provider>
       </main>
