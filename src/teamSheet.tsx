@@ -53,7 +53,7 @@ interface StatsTableProps {
 
 function StatsTable({ headers, values }: StatsTableProps): ReactNode {
   return (
-    <table className="varzelo-stats">
+    <table className="varzelo-stats" lang="pt-BR">
       <thead>
         <tr>
           {headers.map((header) => (

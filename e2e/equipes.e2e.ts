@@ -1,0 +1,267 @@
+import type { ConsoleMessage, Locator, Page } from '@playwright/test';
+import { expect, openApp, serviceUrl, test } from './fixtures.ts';
+
+const ranking = '/api/public/equipes/ranking';
+const missingSymbol = '/assets/img/simbolos/ceara-unidos.png';
+const notFound = 'Failed to load resource: the server responded with a status of 404 (Not Found)';
+
+/**
+ * The one team whose symbol the site lacks makes the browser log a 404 each time its
+ * image is asked for. Those, and only those, are taken out of the test's console errors.
+ */
+function expectMissingSymbol(page: Page, consoleErrors: string[]): () => void {
+  const others: string[] = [];
+  let missing = 0;
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'error' || message.text() !== notFound) return;
+    if (message.location().url === serviceUrl() + missingSymbol) missing++;
+    else others.push(message.location().url);
+  });
+  return () => {
+    expect(others, '404s other than the missing symbol').toEqual([]);
+    let left = missing;
+    for (let i = consoleErrors.length - 1; i >= 0 && left > 0; i--) {
+      if (consoleErrors[i] === notFound) {
+        consoleErrors.splice(i, 1);
+        left--;
+      }
+    }
+  };
+}
+
+async function openEquipes(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Equipes', exact: true }).click();
+  const screen = page.locator('.varzelo-page').last();
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Equipes');
+  return screen;
+}
+
+function card(screen: Locator, nome: string): Locator {
+  return screen
+    .locator('.varzelo-card')
+    .filter({ has: screen.page().getByText(nome, { exact: true }) });
+}
+
+async function sheetRows(sheet: Locator): Promise<string[][]> {
+  return sheet
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.map((row) => Array.from(row.children, (cell) => cell.textContent ?? '')),
+    );
+}
+
+test.describe('teams screen', () => {
+  test('lists the teams in the order of the answer with symbol, name and place', async ({
+    page,
+    service,
+    consoleErrors,
+  }) => {
+    const done = expectMissingSymbol(page, consoleErrors);
+    const screen = await openEquipes(page);
+    const titles = screen.locator('.varzelo-card-title');
+    await expect(titles.nth(0)).toHaveText('Grêmio Vila NovaVila Nova Cachoeirinha - São Paulo/SP');
+    await expect(titles.nth(1)).toHaveText('União do MorroMorro das Pedras - Belo Horizonte/MG');
+    await expect(titles.nth(2)).toHaveText('Bandeirantes FCnull - Campinas/SP');
+    await expect(titles.nth(3)).toHaveText('Estrela da ColinaCentro - Campinas/SP');
+    await expect(card(screen, 'Estrela da Colina').getByText('Centro - Campinas/SP')).toHaveCSS(
+      'font-size',
+      '12px',
+    );
+
+    const symbol = card(screen, 'Grêmio Vila Nova').getByRole('img', { name: 'Grêmio Vila Nova' });
+    await expect(symbol).toHaveAttribute(
+      'src',
+      `${serviceUrl()}/assets/img/simbolos/gremio-vila-nova.png`,
+    );
+    await expect
+      .poll(() => symbol.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const circle = await symbol.locator('..').evaluate((e) => {
+      const style = getComputedStyle(e);
+      return [e.clientWidth, e.clientHeight, style.backgroundColor, style.borderRadius];
+    });
+    expect(circle).toEqual([40, 40, 'rgb(255, 255, 255)', '50%']);
+
+    // No placeholder for a symbol that cannot be loaded: the white circle alone.
+    const ceara = card(screen, 'Ceará Unidos');
+    const avatar = ceara.locator('.MuiAvatar-root');
+    await expect(avatar.locator('img')).toHaveCount(0);
+    await expect(avatar).toHaveText('');
+    await expect(avatar.locator('svg')).toHaveCount(0);
+    await expect(avatar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    expect(await service.requests(ranking)).toBe(1);
+    done();
+  });
+
+  test('the team sheet shows the values of the tapped team', async ({ page, consoleErrors }) => {
+    const done = expectMissingSymbol(page, consoleErrors);
+    const screen = await openEquipes(page);
+    const tapped = card(screen, 'Estrela da Colina').getByRole('button');
+    await tapped.click();
+    const sheet = page.getByRole('dialog', { name: 'Estrela da Colina' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('Campinas - SP', { exact: true })).toHaveCSS('font-size', '12px');
+    await expect(sheet.getByRole('heading', { name: 'Estrela da Colina' })).toHaveCSS(
+      'font-size',
+      '24px',
+    );
+    expect(await sheetRows(sheet)).toEqual([
+      ['Campeonatos', 'Jogos', 'Vitórias', 'Empates', 'Derrotas'],
+      ['6', '41', '18', '11', '12'],
+      ['Gols Pró', 'Gols Contra', 'Saldo de Gols'],
+      ['58', '47', '11'],
+    ]);
+    await expect(sheet).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.87)');
+    const symbol = sheet.getByRole('img', { name: 'Estrela da Colina' });
+    await expect(symbol).toHaveAttribute(
+      'src',
+      `${serviceUrl()}/assets/img/simbolos/estrela-da-colina.png`,
+    );
+    const box = await symbol.boundingBox();
+    expect([box?.width, box?.height]).toEqual([300, 300]);
+    // Equal columns, and one white line under the header row only.
+    const layout = await sheet
+      .locator('table')
+      .first()
+      .evaluate((table) => {
+        const cells = Array.from(table.querySelectorAll('th, td'));
+        return {
+          widths: [...new Set(cells.map((c) => Math.round(c.getBoundingClientRect().width)))],
+          lines: cells.map((c) => {
+            const s = getComputedStyle(c);
+            return [
+              s.borderTopWidth,
+              s.borderBottomWidth,
+              s.borderLeftWidth,
+              s.borderRightWidth,
+            ].join(' ');
+          }),
+          line: getComputedStyle(cells[0] as Element).borderBottomColor,
+        };
+      });
+    expect(layout.widths).toHaveLength(1);
+    expect(layout.lines).toEqual([
+      ...Array(5).fill('0px 1px 0px 0px'),
+      ...Array(5).fill('0px 0px 0px 0px'),
+    ]);
+    expect(layout.line).toBe('rgb(255, 255, 255)');
+    for (const name of ['Acessar Perfil', 'Fechar']) {
+      const button = sheet.getByRole('button', { name });
+      await expect(button).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.38)');
+      await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(button).toHaveCSS('font-size', '12px');
+      const size = await button.boundingBox();
+      expect(size?.height).toBeGreaterThanOrEqual(50);
+      expect(size?.width).toBe(page.viewportSize()?.width);
+    }
+    // Focus went into the sheet.
+    expect(await sheet.evaluate((e) => e.contains(document.activeElement))).toBe(true);
+    done();
+  });
+
+  test('"Acessar Perfil" opens the profile each time; "Fechar" closes; another card has its own values', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const done = expectMissingSymbol(page, consoleErrors);
+    const screen = await openEquipes(page);
+    const tapped = card(screen, 'Estrela da Colina').getByRole('button');
+    await tapped.click();
+    const sheet = page.getByRole('dialog', { name: 'Estrela da Colina' });
+    const profile = `${serviceUrl()}/times/estrela-da-colina/31`;
+    for (let i = 0; i < 2; i++) {
+      const opened = page.context().waitForEvent('page');
+      await sheet.getByRole('button', { name: 'Acessar Perfil' }).click();
+      const popup = await opened;
+      expect(popup.url()).toBe(profile);
+      await expect(popup.getByRole('heading', { level: 1 })).toHaveText('Estrela da Colina');
+      await popup.close();
+      await expect(sheet).toBeVisible();
+    }
+    await sheet.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(tapped).toBeFocused();
+
+    await card(screen, 'Bandeirantes FC').getByRole('button').click();
+    const other = page.getByRole('dialog', { name: 'Bandeirantes FC' });
+    await expect(other.getByText('Campinas - SP', { exact: true })).toBeVisible();
+    expect(await sheetRows(other)).toEqual([
+      ['Campeonatos', 'Jogos', 'Vitórias', 'Empates', 'Derrotas'],
+      ['3', '27', '12', '8', '7'],
+      ['Gols Pró', 'Gols Contra', 'Saldo de Gols'],
+      ['44', '39', '5'],
+    ]);
+    done();
+  });
+
+  test('Escape and the browser back close the sheet and keep the teams screen', async ({
+    page,
+    service,
+    consoleErrors,
+  }) => {
+    const done = expectMissingSymbol(page, consoleErrors);
+    const screen = await openEquipes(page);
+    const first = card(screen, 'Grêmio Vila Nova').getByRole('button');
+    await first.click();
+    await expect(page.getByRole('dialog', { name: 'Grêmio Vila Nova' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(first).toBeFocused();
+
+    await card(screen, 'União do Morro').getByRole('button').click();
+    await expect(page.getByRole('dialog', { name: 'União do Morro' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Equipes');
+    await expect(screen).toBeVisible();
+
+    // Statistics sent as text (jogos "12") show just like numbers.
+    await card(screen, 'Ceará Unidos').getByRole('button').click();
+    const ceara = page.getByRole('dialog', { name: 'Ceará Unidos' });
+    expect((await sheetRows(ceara))[1]).toEqual(['3', '12', '4', '3', '5']);
+    await expect(ceara.locator('.MuiAvatar-root img')).toHaveCount(0);
+    expect(await service.requests(ranking)).toBe(1);
+    done();
+  });
+
+  test('on a short window the sheet scrolls inside itself', async ({ page, consoleErrors }) => {
+    const done = expectMissingSymbol(page, consoleErrors);
+    await page.setViewportSize({ width: 360, height: 420 });
+    const screen = await openEquipes(page);
+    await card(screen, 'Grêmio Vila Nova').getByRole('button').click();
+    const sheet = page.getByRole('dialog', { name: 'Grêmio Vila Nova' });
+    await expect(sheet).toBeVisible();
+    const box = await sheet.boundingBox();
+    expect(box?.height).toBeLessThanOrEqual(420);
+    expect(await sheet.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    const close = sheet.getByRole('button', { name: 'Fechar' });
+    await close.scrollIntoViewIfNeeded();
+    await close.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    done();
+  });
+
+  for (const kind of ['envelope', 'third-number'] as const) {
+    test(`the ${kind} fault fails the load: the error text and no card`, async ({
+      page,
+      service,
+    }) => {
+      await service.fault({ endpoint: 'ranking', kind });
+      const screen = await openEquipes(page);
+      const error = screen.getByRole('alert');
+      await expect(error).toBeVisible();
+      await expect(error).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
+      await expect(screen.locator('.varzelo-card')).toHaveCount(0);
+    });
+  }
+
+  test('an empty ranking leaves the body empty', async ({ page, service }) => {
+    await service.fault({ endpoint: 'ranking', kind: 'empty' });
+    const screen = await openEquipes(page);
+    await expect.poll(() => service.requests(ranking)).toBe(1);
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+    await expect(screen.locator('.varzelo-body')).toHaveText('');
+  });
+});
