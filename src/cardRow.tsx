@@ -85,7 +85,16 @@ export function CardRow({
   );
   if (onTap && tapTarget === 'item') {
     return (
-      <ButtonBase component="div" role="button" onClick={onTap} className="varzelo-card-item">
+      <ButtonBase
+        component="div"
+        role="button"
+        onClick={onTap}
+        className="varzelo-card-item"
+        // The button's own styles (inline-flex centring, no padding) are applied after
+        // app.css and would shrink the card to its texts and drop the insets: restate
+        // .varzelo-card-item's display and padding here.
+        sx={{ display: 'block', padding: '4px 8px' }}
+      >
         {card}
       </ButtonBase>
     );
