@@ -45,13 +45,16 @@ async function pixels(
   }, png.toString('base64'));
 }
 
+function isWhite([r = 0, g = 0, b = 0]: number[]): boolean {
+  return r > 200 && g > 200 && b > 200;
+}
+
 /** The lengths of the runs of white pixels down the first column. */
 function whiteRuns(rows: number[][][]): number[] {
   const runs: number[] = [];
   let run = 0;
   for (const row of rows) {
-    const [r = 0, g = 0, b = 0] = row[0] ?? [];
-    if (r > 200 && g > 200 && b > 200) run++;
+    if (isWhite(row[0] ?? [])) run++;
     else if (run > 0) {
       runs.push(run);
       run = 0;
@@ -103,12 +106,15 @@ test.describe('results screen', () => {
   }) => {
     const screen = await openResults(page);
     const second = screen.getByRole('button', { name: /^Estrela da Colina 2 \(4\) X \(3\) 2/ });
-    await expect(second.locator('.MuiTouchRipple-root')).toHaveCount(1);
     // The inset beside the card belongs to the item too.
     const item = await box(second);
     const card = await box(second.locator('.varzelo-card'));
     expect(card.left).toBeGreaterThan(item.left);
-    await page.mouse.click(item.left + (card.left - item.left) / 2, (item.top + item.bottom) / 2);
+    await page.mouse.move(item.left + (card.left - item.left) / 2, (item.top + item.bottom) / 2);
+    await page.mouse.down();
+    // The press shows the toolkit's touch feedback.
+    await expect(second.locator('.MuiTouchRipple-ripple')).toHaveCount(1);
+    await page.mouse.up();
 
     const report = page.locator('.varzelo-page').last();
     await expect(report.getByRole('heading', { level: 1 })).toHaveText('Súmula');
@@ -221,7 +227,7 @@ test.describe('results screen', () => {
         for (const x of edges) {
           const y = ((cells[0]?.top ?? 0) + (cells[0]?.bottom ?? 0)) / 2;
           const strip = await pixels(page, { x: (x ?? 0) - 1, y, width: 2, height: 1 });
-          expect(strip[0]?.some(([r, g, b]) => r > 200 && g > 200 && b > 200)).toBe(false);
+          expect(strip[0]?.some(isWhite)).toBe(false);
         }
       }
     } finally {

@@ -119,9 +119,7 @@ export function ResultadosPage(): ReactNode {
  * below it, so coming back shows the same list without asking the service again.
  */
 export function _ResultadosState(): ReactNode {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the leading underscore marks a screen's state
   const futureJogos = usePending(fetchAlbum);
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the leading underscore marks a screen's state
   const navigator = useNavigator();
   return (
     <ScreenFrame title="Resultados">

@@ -257,7 +257,6 @@ export function SumulaPage({ idJogo }: { readonly idJogo: string }): ReactNode {
 
 /** Loads the report once for this screen's life; a failure replaces the whole report. */
 export function _SumulaState({ idJogo }: { readonly idJogo: string }): ReactNode {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the leading underscore marks a screen's state
   const futureSumula = usePending(() => fetchJogo(idJogo));
   return (
     <ScreenFrame title="Súmula">
