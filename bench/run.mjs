@@ -1,7 +1,10 @@
 // `npm run bench`: the steps run one after the other, each in its own process.
 import { spawnSync } from 'node:child_process';
 
-const steps = [[process.execPath, ['--import', 'tsx', 'bench/pipeline.ts']]];
+const steps = [
+  [process.execPath, ['--import', 'tsx', 'bench/pipeline.ts']],
+  [process.execPath, ['--import', 'tsx', 'bench/browser.ts']],
+];
 
 for (const [command, args] of steps) {
   console.log(`\n> ${args.join(' ')}`);

@@ -4,6 +4,7 @@ import { _itemJogo } from './gameCard.tsx';
 import { serviceConnection } from './load.ts';
 import { LoadView, usePending } from './loadView.tsx';
 import { MenuButton, Navegador, useDrawer } from './navigator.tsx';
+import { proximosPath } from './paths.ts';
 import { RecordList } from './recordList.tsx';
 import { field, type JsonObject, loadEnvelope } from './service.ts';
 
@@ -37,7 +38,7 @@ export class Jogo {
 }
 
 export function fetchJogo(): Promise<Jogo[]> {
-  return loadEnvelope(serviceConnection(), '/api/public/jogos/proximos', Jogo.fromJson);
+  return loadEnvelope(serviceConnection(), proximosPath, Jogo.fromJson);
 }
 
 /** The first screen: the logo, the upcoming games and the drawer. */

@@ -104,6 +104,8 @@ export function Navegador({ drawer }: { readonly drawer: Overlay }): ReactNode {
       onClose={drawer.hide}
       swipeAreaWidth={20}
       disableBackdropTransition
+      // Built when first opened rather than with the home screen's first frame.
+      ModalProps={{ keepMounted: false }}
       slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85vw' } } }}
     >
       <nav aria-label="Menu">
