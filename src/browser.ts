@@ -1,6 +1,5 @@
 import { getPlatform } from './platform/index.ts';
 import type { OpenOptions } from './platform/launcher.ts';
-import { encodePathSegment } from './service.ts';
 
 const OPEN_FAILED = 'Não foi possível acessar o endereço ';
 
@@ -22,18 +21,6 @@ export function addressText(address: string): string {
     if (slash !== -1) return href.slice(0, slash) + href.slice(slash + 1);
   }
   return href;
-}
-
-/**
- * A value from the service as exactly one path segment of a site address, so that no value
- * can lead the address to another path of the site. The segments "." and ".." cannot be
- * written at all, not even as %2E and %2E%2E: address parsers (browsers, and the URL parser
- * above) take those for dots and climb the path. They go in with their percent signs
- * encoded as well (%252E), which the site reads as the text "%2E" and not as a dot.
- */
-export function addressSegment(text: string): string {
-  if (text === '.' || text === '..') return encodeURIComponent(encodePathSegment(text));
-  return encodePathSegment(text);
 }
 
 /** The launcher's platform-default mode: an in-app view for web pages only. */

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { addressSegment, openBrowserURL } from './browser.ts';
+import { openBrowserURL } from './browser.ts';
 import { CardRow } from './cardRow.tsx';
 import { ScreenFrame } from './frame.tsx';
 import { serviceConnection } from './load.ts';
 import { LoadView, usePending } from './loadView.tsx';
 import { RecordList } from './recordList.tsx';
-import { field, type JsonObject, loadEnvelope } from './service.ts';
+import { encodePathSegment, field, type JsonObject, loadEnvelope } from './service.ts';
 import { siteBaseUrl } from './settings.ts';
 
 /** A championship with a season under way. */
@@ -38,7 +38,7 @@ export function fetchAlbum(): Promise<Campeonato[]> {
  * segment, so that no tag can lead the address to another page of the site.
  */
 export function championshipAddress({ tag, id_temporada }: Campeonato): string {
-  return `${siteBaseUrl}/campeonatos/${addressSegment(tag)}/${addressSegment(id_temporada)}`;
+  return `${siteBaseUrl}/campeonatos/${encodePathSegment(tag)}/${encodePathSegment(id_temporada)}`;
 }
 
 /** One championship card: the name alone; a tap opens the championship's page. */

@@ -1,12 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { addressSegment } from './browser.ts';
 import { CardRow } from './cardRow.tsx';
 import { ScreenFrame } from './frame.tsx';
 import { serviceConnection } from './load.ts';
 import { LoadView, usePending } from './loadView.tsx';
 import { type Overlay, useOverlay } from './navigation.tsx';
 import { RecordList } from './recordList.tsx';
-import { field, type JsonObject, loadBareList } from './service.ts';
+import { encodePathSegment, field, type JsonObject, loadBareList } from './service.ts';
 import { siteBaseUrl } from './settings.ts';
 import { TeamSheet, TeamSymbol } from './teamSheet.tsx';
 
@@ -61,12 +60,12 @@ export function fetchAlbum(): Promise<Equipe[]> {
 
 /** The team's symbol image in the site's symbol folder. */
 export function symbolAddress({ simbolo }: Pick<Equipe, 'simbolo'>): string {
-  return `${siteBaseUrl}/assets/img/simbolos/${addressSegment(simbolo)}`;
+  return `${siteBaseUrl}/assets/img/simbolos/${encodePathSegment(simbolo)}`;
 }
 
 /** The team's profile page on the site. */
 export function profileAddress({ tag, id_clube }: Pick<Equipe, 'tag' | 'id_clube'>): string {
-  return `${siteBaseUrl}/times/${addressSegment(tag)}/${addressSegment(id_clube)}`;
+  return `${siteBaseUrl}/times/${encodePathSegment(tag)}/${encodePathSegment(id_clube)}`;
 }
 
 export type TeamCardTexts = Pick<Equipe, 'nome' | 'simbolo' | 'bairro' | 'cidade' | 'estado'>;

@@ -336,12 +336,15 @@ export function field(obj: JsonObject, key: string): string {
 }
 
 /**
- * A text as one path segment: percent-encoded, and the segments "." and ".." written as
- * %2E and %2E%2E so that the address does not climb up the path.
+ * A value from the service as exactly one path segment, so that no value can lead an
+ * address to another path. The segments "." and ".." cannot be written at all, not even as
+ * %2E and %2E%2E: URL parsers (browsers, Node) take those for dots and climb the path. They
+ * go in with their percent signs encoded as well (%252E), which the server reads as the
+ * text "%2E" and not as a dot.
  */
 export function encodePathSegment(text: string): string {
-  if (text === '.') return '%2E';
-  if (text === '..') return '%2E%2E';
+  if (text === '.') return '%252E';
+  if (text === '..') return '%252E%252E';
   return encodeURIComponent(text);
 }
 

@@ -156,8 +156,8 @@ describe('encodePathSegment', () => {
   it.each([
     ['12345', '12345'],
     ['aZ09-_~', 'aZ09-_~'],
-    ['.', '%2E'],
-    ['..', '%2E%2E'],
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
     ['...', '...'],
     ['a.b', 'a.b'],
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
@@ -165,5 +165,7 @@ describe('encodePathSegment', () => {
     ['100%', '100%25'],
   ])('%s gives %s', (text, segment) => {
     expect(encodePathSegment(text)).toBe(segment);
+    // What a URL parser makes of it: still one segment, in place.
+    expect(new URL(`https://x.test/a/${segment}/b`).pathname).toBe(`/a/${segment}/b`);
   });
 });
