@@ -26,6 +26,11 @@ export function RecordList<T>({
     getScrollElement: () => scrollParent,
     estimateSize: () => estimatedHeight,
     overscan: 4,
+    // The body's size is known when the list first renders: build the rows in view at
+    // once rather than after a first, empty pass.
+    initialRect: scrollParent
+      ? { width: scrollParent.clientWidth, height: scrollParent.clientHeight }
+      : undefined,
   });
   const rows = virtualizer.getVirtualItems();
   return (
