@@ -43,6 +43,7 @@ export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNo
               edge="start"
               color="inherit"
               aria-label="Back"
+              lang="en"
               title="Back"
               onClick={() => navigator.pop()}
               sx={{ mr: 2 }}

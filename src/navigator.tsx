@@ -52,6 +52,7 @@ export function MenuButton({ drawer }: { readonly drawer: Overlay }): ReactNode 
       edge="end"
       color="inherit"
       aria-label="Open navigation menu"
+      lang="en"
       title="Open navigation menu"
       aria-haspopup="true"
       aria-expanded={drawer.open}
@@ -103,6 +104,9 @@ export function Navegador({ drawer }: { readonly drawer: Overlay }): ReactNode {
       onOpen={drawer.show}
       onClose={drawer.hide}
       swipeAreaWidth={20}
+      // The toolkit turns edge swipes off on iOS for the back gesture, which lives on the
+      // other edge: this drawer opens from the end edge everywhere.
+      disableSwipeToOpen={false}
       disableBackdropTransition
       // Built when first opened rather than with the home screen's first frame.
       ModalProps={{ keepMounted: false }}
