@@ -370,7 +370,8 @@ export async function requestJson(conn: ServiceConnection, path: string): Promis
   return parseJson(decodeBody(answer.body, answer.header('content-type')));
 }
 
-function describe(value: JsonValue | undefined): string {
+/** What kind of JSON value came, in words for the error texts ("uma lista", "null"). */
+export function describeValue(value: JsonValue | undefined): string {
   if (value === undefined) return 'nada';
   if (value === null) return 'null';
   if (typeof value === 'string') return 'um texto';
@@ -384,7 +385,7 @@ function describe(value: JsonValue | undefined): string {
 export function envelopeElements(value: JsonValue): JsonValue[] {
   if (!isJsonObject(value)) {
     throw new ServiceError(
-      `A resposta do serviço não é um objeto com a lista em "data": veio ${describe(value)}.`,
+      `A resposta do serviço não é um objeto com a lista em "data": veio ${describeValue(value)}.`,
     );
   }
   if (!Object.hasOwn(value, 'data')) {
@@ -395,7 +396,7 @@ export function envelopeElements(value: JsonValue): JsonValue[] {
   const data = value.data;
   if (!Array.isArray(data)) {
     throw new ServiceError(
-      `A resposta do serviço não traz uma lista em "data": veio ${describe(data)}.`,
+      `A resposta do serviço não traz uma lista em "data": veio ${describeValue(data)}.`,
     );
   }
   return data;
@@ -404,7 +405,7 @@ export function envelopeElements(value: JsonValue): JsonValue[] {
 /** Bare list: the top-level array is the list of elements. */
 export function bareListElements(value: JsonValue): JsonValue[] {
   if (!Array.isArray(value)) {
-    throw new ServiceError(`A resposta do serviço não é uma lista: veio ${describe(value)}.`);
+    throw new ServiceError(`A resposta do serviço não é uma lista: veio ${describeValue(value)}.`);
   }
   return value;
 }
@@ -412,7 +413,7 @@ export function bareListElements(value: JsonValue): JsonValue[] {
 /** Single object: the top-level object is the one element. */
 export function singleObject(value: JsonValue): JsonObject {
   if (!isJsonObject(value)) {
-    throw new ServiceError(`A resposta do serviço não é um objeto: veio ${describe(value)}.`);
+    throw new ServiceError(`A resposta do serviço não é um objeto: veio ${describeValue(value)}.`);
   }
   return value;
 }
@@ -430,7 +431,7 @@ export function buildRecords<T>(
     const element = elements[i];
     if (!isJsonObject(element)) {
       throw new ServiceError(
-        `O item ${i + 1} da lista da resposta não é um objeto: veio ${describe(element)}.`,
+        `O item ${i + 1} da lista da resposta não é um objeto: veio ${describeValue(element)}.`,
       );
     }
     records[i] = fromJson(element);

@@ -1,11 +1,11 @@
 import PortraitIcon from '@mui/icons-material/Portrait';
 import Typography from '@mui/material/Typography';
-import { isLosslessNumber } from 'lossless-json';
 import { type CSSProperties, Fragment, type ReactNode, useId } from 'react';
 import { ScreenFrame } from './frame.tsx';
 import { serviceConnection } from './load.ts';
 import { LoadView, usePending } from './loadView.tsx';
 import {
+  describeValue,
   encodePathSegment,
   field,
   isJsonObject,
@@ -40,16 +40,6 @@ export class Sumula {
   }
 }
 
-function describe(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nada';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return 'um texto';
-  if (typeof value === 'boolean') return `o valor ${value}`;
-  if (typeof value === 'number' || isLosslessNumber(value)) return 'um número';
-  if (Array.isArray(value)) return 'uma lista';
-  return 'um objeto';
-}
-
 function own(obj: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(obj, key) ? obj[key] : undefined;
 }
@@ -58,7 +48,9 @@ function own(obj: JsonObject, key: string): JsonValue | undefined {
 function objectAt(obj: JsonObject, key: string, path: string): JsonObject {
   const value = own(obj, key);
   if (!isJsonObject(value)) {
-    throw new ServiceError(`A súmula não traz "${path}" como objeto: veio ${describe(value)}.`);
+    throw new ServiceError(
+      `A súmula não traz "${path}" como objeto: veio ${describeValue(value)}.`,
+    );
   }
   return value;
 }
@@ -69,12 +61,12 @@ function objectAt(obj: JsonObject, key: string, path: string): JsonObject {
  */
 export function fetchSumula(value: JsonValue | undefined, nome = 'lista de atletas'): Sumula[] {
   if (!Array.isArray(value)) {
-    throw new ServiceError(`A súmula não traz "${nome}" como lista: veio ${describe(value)}.`);
+    throw new ServiceError(`A súmula não traz "${nome}" como lista: veio ${describeValue(value)}.`);
   }
   return value.map((element, i) => {
     if (!isJsonObject(element)) {
       throw new ServiceError(
-        `O atleta ${i + 1} de "${nome}" na súmula não é um objeto: veio ${describe(element)}.`,
+        `O atleta ${i + 1} de "${nome}" na súmula não é um objeto: veio ${describeValue(element)}.`,
       );
     }
     return Sumula.fromJson(element);
