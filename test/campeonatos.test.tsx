@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.tsx';
 import { _itemCampeonato, Campeonato, championshipAddress } from '../src/campeonatos.tsx';
-import { useDoubles } from './doubles.ts';
+import { useDoubles } from './support/platform.ts';
 
 const path = '/api/public/campeonatos?coming=true';
 

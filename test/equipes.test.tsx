@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { App } from '../src/app.tsx';
 import { _item, Equipe, profileAddress, symbolAddress } from '../src/equipes.tsx';
 import { TeamSheet } from '../src/teamSheet.tsx';
-import { useDoubles } from './doubles.ts';
+import { useDoubles } from './support/platform.ts';
 
 const path = '/api/public/equipes/ranking';
 

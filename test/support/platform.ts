@@ -16,9 +16,13 @@ export interface FakeHttp extends HttpTransport {
   readonly requests: string[];
 }
 
-/** Answers each address from `routes`; a route may be a function to fail or delay. */
+/**
+ * Answers each path (with its query) from `routes`; a route may be a function to fail or
+ * delay. Other paths get `fallback`, or fail as a connection would.
+ */
 export function fakeHttp(
   routes: Record<string, HttpAnswer | (() => Promise<HttpAnswer>)>,
+  fallback?: HttpAnswer,
 ): FakeHttp {
   const requests: string[] = [];
   return {
@@ -26,7 +30,7 @@ export function fakeHttp(
     async get(address) {
       requests.push(address);
       const path = address.replace(/^https?:\/\/[^/]+/, '');
-      const route = routes[path];
+      const route = Object.hasOwn(routes, path) ? routes[path] : fallback;
       if (route === undefined) throw new TypeError(`no route for ${path}`);
       return typeof route === 'function' ? route() : route;
     },
@@ -57,4 +61,25 @@ export function fakeLauncher(answers: { canOpen?: boolean; open?: boolean } = {}
 
 export function usePlatform(http: HttpTransport, launcher: UrlLauncher = fakeLauncher()): void {
   setPlatform({ http, launcher });
+}
+
+export interface Doubles {
+  /** Addresses the app sent GETs to, in order. */
+  readonly requests: string[];
+  /** Addresses handed to the launcher's open request, in order, with their options. */
+  readonly opened: { readonly address: string; readonly options: OpenOptions }[];
+}
+
+/**
+ * Installs an HTTP double that answers each path (with its query) with the given JSON, and
+ * a launcher that opens everything. Unknown paths answer an empty envelope.
+ */
+export function useDoubles(answers: Readonly<Record<string, unknown>>): Doubles {
+  const routes = Object.fromEntries(
+    Object.entries(answers).map(([path, json]) => [path, jsonAnswer(json)]),
+  );
+  const http = fakeHttp(routes, jsonAnswer({ data: [] }));
+  const launcher = fakeLauncher();
+  usePlatform(http, launcher);
+  return { requests: http.requests, opened: launcher.opened };
 }
