@@ -90,7 +90,7 @@ test.describe('results screen', () => {
     await expect(titles.nth(3)).toHaveText('Juventude Paulistana 3 X 0 Ipiranga Society');
     await expect(titles.nth(4)).toHaveText('União do Morro 1 (null) X (null) 3 Real Pampulha');
     await expect(titles.nth(5)).toHaveText('Aliança Beira-Rio 0 (1) X (0) 0 Tupã Esporte Clube');
-    await expect(cards.first()).toHaveClass(/MuiPaper-elevation1/);
+    await expect(cards.first()).toHaveClass(/varzelo-elevation-1/);
     // Every card spans the list's width, set in from both sides, whatever its texts.
     const widths = await Promise.all(
       [0, 1, 2, 3].map(async (i) => (await box(cards.nth(i))).width),

@@ -1,10 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { palette } from './palette.ts';
 
 interface CardRowProps {
   readonly title: string;
@@ -35,14 +32,8 @@ export function CardRow({
     <div className="varzelo-card-title">
       {leading}
       <div className="varzelo-card-title-texts">
-        <Typography component="div" sx={{ fontSize: 16, color: palette.onSurface }}>
-          {title}
-        </Typography>
-        {subtitle !== undefined && (
-          <Typography component="div" sx={{ fontSize: 12, color: palette.onSurface }}>
-            {subtitle}
-          </Typography>
-        )}
+        <div className="varzelo-card-text varzelo-card-title-text">{title}</div>
+        {subtitle !== undefined && <div className="varzelo-card-text">{subtitle}</div>}
       </div>
     </div>
   );
@@ -56,32 +47,24 @@ export function CardRow({
         titleLine
       )}
       {details?.map((line, index) => (
-        <Typography
-          // The detail lines are fixed in number and order for a card.
-          // biome-ignore lint/suspicious/noArrayIndexKey: positions are the identity here
-          key={index}
-          component="div"
-          className="varzelo-card-detail"
-          sx={{ fontSize: 12, color: palette.onSurface }}
-        >
+        // The detail lines are fixed in number and order for a card.
+        // biome-ignore lint/suspicious/noArrayIndexKey: positions are the identity here
+        <div key={index} className="varzelo-card-text varzelo-card-detail">
           {line}
-        </Typography>
+        </div>
       ))}
       {details && details.length > 0 && <div className="varzelo-card-end" />}
     </>
   );
   const card = (
-    <Card
-      elevation={elevation}
-      className="varzelo-card"
-      sx={{ bgcolor: palette.card, color: palette.onSurface }}
-    >
+    // Plain elements styled once in CSS: a list builds many cards as it scrolls.
+    <div className={`varzelo-card varzelo-elevation-${elevation}`}>
       {onTap && tapTarget === 'card' ? (
         <CardActionArea onClick={onTap}>{lines}</CardActionArea>
       ) : (
         lines
       )}
-    </Card>
+    </div>
   );
   if (onTap && tapTarget === 'item') {
     return (

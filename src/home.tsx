@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { ScreenFrame } from './frame.tsx';
 import { _itemJogo } from './gameCard.tsx';
 import { serviceConnection } from './load.ts';
 import { LoadView, usePending } from './loadView.tsx';
-import { MenuButton, Navegador, useDrawer } from './navigator.tsx';
+import { MenuButton, useDrawer } from './menuButton.tsx';
 import { proximosPath } from './paths.ts';
 import { RecordList } from './recordList.tsx';
 import { field, type JsonObject, loadEnvelope } from './service.ts';
@@ -41,6 +41,10 @@ export function fetchJogo(): Promise<Jogo[]> {
   return loadEnvelope(serviceConnection(), proximosPath, Jogo.fromJson);
 }
 
+// The drawer's code arrives once the games are shown (or at once when the menu is opened
+// first), so that it does not delay the first cards.
+const Navegador = lazy(() => import('./navigator.tsx').then((m) => ({ default: m.Navegador })));
+
 /** The first screen: the logo, the upcoming games and the drawer. */
 export function AppBarApp(): ReactNode {
   return <HomePage />;
@@ -50,6 +54,11 @@ export function AppBarApp(): ReactNode {
 export function HomePage(): ReactNode {
   const futureJogos = usePending(fetchJogo);
   const drawer = useDrawer();
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const done = () => setSettled(true);
+    futureJogos.then(done, done);
+  }, [futureJogos]);
   return (
     <>
       <ScreenFrame
@@ -64,7 +73,11 @@ export function HomePage(): ReactNode {
           content={(jogos) => <RecordList records={jogos} item={(jogo) => _itemJogo(jogo)} />}
         />
       </ScreenFrame>
-      <Navegador drawer={drawer} />
+      {(settled || drawer.open) && (
+        <Suspense fallback={null}>
+          <Navegador drawer={drawer} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -4,12 +4,10 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LocalCafeIcon from '@mui/icons-material/LocalCafe';
 import LoginIcon from '@mui/icons-material/Login';
-import MenuIcon from '@mui/icons-material/Menu';
 import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import PublicIcon from '@mui/icons-material/Public';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -17,7 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { lazy, type ReactElement, type ReactNode, Suspense } from 'react';
 import { openBrowserURL } from './browser.ts';
-import { type Overlay, useNavigator, useOverlay } from './navigation.tsx';
+import { type Overlay, useNavigator } from './navigation.tsx';
 import { palette } from './palette.ts';
 import { sendEmail } from './sendemail.ts';
 import { siteBaseUrl } from './settings.ts';
@@ -40,26 +38,6 @@ function lazyScreen(page: ReactElement): ReactElement {
     <Suspense fallback={<div className="varzelo-screen" style={{ background: palette.surface }} />}>
       {page}
     </Suspense>
-  );
-}
-
-/** The drawer's open state, owned by the home screen. */
-export const useDrawer: () => Overlay = useOverlay;
-
-export function MenuButton({ drawer }: { readonly drawer: Overlay }): ReactNode {
-  return (
-    <IconButton
-      edge="end"
-      color="inherit"
-      aria-label="Open navigation menu"
-      lang="en"
-      title="Open navigation menu"
-      aria-haspopup="true"
-      aria-expanded={drawer.open}
-      onClick={drawer.show}
-    >
-      <MenuIcon />
-    </IconButton>
   );
 }
 

@@ -84,7 +84,7 @@ describe('a result card', () => {
       'Data: 29/11/2026 - 15:30',
       'Local: Arena Vila Nova - null - São Paulo - SP',
     ]);
-    expect(container.querySelector('.MuiPaper-elevation1')).not.toBeNull();
+    expect(container.querySelector('.varzelo-elevation-1')).not.toBeNull();
   });
 
   it('reacts to a tap on its insets too: the whole item is the button', async () => {
