@@ -110,19 +110,27 @@ try {
   {
     const context = await browser.newContext();
     const page = await context.newPage();
-    const scripts: Promise<Buffer>[] = [];
+    const scripts = new Map<string, Promise<Buffer>>();
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.body());
+      if (response.request().resourceType() === 'script') {
+        scripts.set(response.url(), response.body());
+      }
     });
     await page.goto(`${app.url}/`);
     await page.locator('.varzelo-card').first().waitFor();
-    const bodies = await Promise.all(scripts);
-    const raw = bodies.reduce((sum, b) => sum + b.length, 0);
-    const gzipped = bodies.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
+    // The drawer's code is asked for once the first cards are shown.
+    await page.waitForTimeout(1000);
+    const kb = async (urls: string[]) => {
+      const bodies = await Promise.all(urls.map((url) => scripts.get(url) ?? Buffer.alloc(0)));
+      const raw = bodies.reduce((sum, b) => sum + b.length, 0) / 1024;
+      const gzipped = bodies.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0) / 1024;
+      return `${urls.length} file(s), ${raw.toFixed(1)} KB, gzipped ${gzipped.toFixed(1)} KB`;
+    };
+    const all = [...scripts.keys()];
+    const home = all.filter((url) => !/\/navigator-[^/]*\.js$/.test(url));
     console.log('(c) JavaScript downloaded at start');
-    console.log(
-      `    ${bodies.length} file(s), ${(raw / 1024).toFixed(1)} KB, gzipped ${(gzipped / 1024).toFixed(1)} KB (aim < 150 KB)`,
-    );
+    console.log(`    up to the first cards: ${await kb(home)} (aim < 150 KB)`);
+    console.log(`    with the drawer's code that follows: ${await kb(all)}`);
     await context.close();
   }
 
