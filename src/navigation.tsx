@@ -30,10 +30,7 @@ interface Page {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const BackStackContext = createContext<BackStack | null>(null);
-const PageContext = createContext<{ readonly depth: number; readonly top: boolean }>({
-  depth: 0,
-  top: true,
-});
+const PageContext = createContext(0);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -43,12 +40,7 @@ export function useNavigator(): Navigator {
 
 /** Whether the calling screen has been pushed (it then shows the back button). */
 export function usePageDepth(): number {
-  return useContext(PageContext).depth;
-}
-
-/** Whether the calling screen is the one on top (visible and interactive). */
-export function useIsTopPage(): boolean {
-  return useContext(PageContext).top;
+  return useContext(PageContext);
 }
 
 export interface Overlay {
@@ -136,7 +128,7 @@ export function NavigationRoot({ first, history, historyEvents }: NavigationRoot
         {layers.map((page, depth) => {
           const top = depth === layers.length - 1;
           return (
-            <PageContext.Provider key={page.key} value={{ depth, top }}>
+            <PageContext.Provider key={page.key} value={depth}>
               <div
                 className={depth > 0 ? 'varzelo-page varzelo-page-pushed' : 'varzelo-page'}
                 style={{ visibility: top ? 'visible' : 'hidden', zIndex: depth }}

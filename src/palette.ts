@@ -2,8 +2,6 @@
 export const palette = {
   /** Title bar and screen background of every screen. */
   surface: '#2F4858',
-  /** Background of a card row. */
-  card: '#2E2E2E',
   /** Texts and icons on these surfaces. */
   onSurface: '#FFFFFF',
   /** The load view's spinner: the Material orange (500). */
