@@ -12,7 +12,7 @@ import {
   field,
   type JsonObject,
   parseJson,
-} from '../src/service.ts';
+} from '../src/service/index.ts';
 
 class Jogo {
   constructor(

@@ -1,12 +1,6 @@
-/**
- * The three build-time settings. The app has no settings screen and no configuration
- * file: the values are fixed when the app is built, from the environment.
- */
-export interface Settings {
-  readonly siteBaseUrl: string;
-  readonly apiToken: string;
-  readonly contactEmail: string;
-}
+import type { Settings } from '../src/settings.ts';
+
+export type { Settings };
 
 export const SETTING_NAMES = {
   siteBaseUrl: 'VARZELO_SITE_BASE_URL',

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures.ts';
 let bundle = '';
 test.beforeAll(async () => {
   const result = await build({
-    entryPoints: ['src/service.ts'],
+    entryPoints: ['src/service/index.ts'],
     bundle: true,
     format: 'iife',
     globalName: 'varzeloService',

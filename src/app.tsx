@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppBarApp } from './home.tsx';
-import { NavigationRoot } from './navigation.tsx';
-import { theme } from './theme.ts';
+import { NavigationRoot } from './frame/navigationStack.tsx';
+import { theme } from './frame/theme.ts';
+import { AppBarApp } from './screens/home/index.tsx';
 
 interface AppProps {
   /** The history that the back action follows; the web shell passes window.history. */

@@ -1,5 +1,5 @@
 import { getPlatform } from './platform/index.ts';
-import type { ServiceConnection } from './service.ts';
+import type { ServiceConnection } from './service/index.ts';
 import { apiToken, siteBaseUrl } from './settings.ts';
 
 /** The connection every load function uses: the built-in settings over the shell's HTTP. */

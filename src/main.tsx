@@ -1,13 +1,10 @@
-// First: sets up the platform and starts the home screen's request.
-import './boot.ts';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
-import './app.css';
+import './frame/app.css';
 
+/** Runs the application object; each shell's entry prepares its platform first. */
 export function main(): void {
   document.title = 'Varzelo';
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App history={window.history} historyEvents={window} />);
 }
-
-main();

@@ -1,4 +1,12 @@
-import type { Settings } from '../build/settings.ts';
+/**
+ * The three build-time settings. The app has no settings screen and no configuration
+ * file: the values are fixed when the app is built, from the environment.
+ */
+export interface Settings {
+  readonly siteBaseUrl: string;
+  readonly apiToken: string;
+  readonly contactEmail: string;
+}
 
 declare const __VARZELO_SETTINGS__: Settings;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openBrowserURL } from '../src/browser.ts';
+import { openBrowserURL } from '../src/actions/browser.ts';
+import { sendEmail } from '../src/actions/sendemail.ts';
 import { setPlatform } from '../src/platform/index.ts';
 import type { OpenOptions, UrlLauncher } from '../src/platform/launcher.ts';
-import { sendEmail } from '../src/sendemail.ts';
 
 interface Call {
   readonly op: 'canOpen' | 'open';

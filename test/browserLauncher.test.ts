@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserLauncher } from '../src/platform/browserLauncher.ts';
 import type { OpenOptions } from '../src/platform/launcher.ts';
+import { browserLauncher } from '../src/platform/web/browserLauncher.ts';
 
 const options: OpenOptions = {
   inAppView: true,

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.tsx';
-import { _itemCampeonato, Campeonato, championshipAddress } from '../src/campeonatos.tsx';
+import { _itemCampeonato, Campeonato, championshipAddress } from '../src/screens/campeonatos.tsx';
 import { useDoubles } from './support/platform.ts';
 
 const path = '/api/public/campeonatos?coming=true';

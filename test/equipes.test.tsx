@@ -3,8 +3,8 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { App } from '../src/app.tsx';
-import { _item, Equipe, profileAddress, symbolAddress } from '../src/equipes.tsx';
-import { TeamSheet } from '../src/teamSheet.tsx';
+import { _item, Equipe, profileAddress, symbolAddress } from '../src/screens/equipes.tsx';
+import { TeamSheet } from '../src/screens/teamSheet.tsx';
 import { useDoubles } from './support/platform.ts';
 
 const path = '/api/public/equipes/ranking';

@@ -3,8 +3,8 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../src/platform/index.ts';
-import { _itemJogo, fetchAlbum, Jogo } from '../src/resultados.tsx';
-import { parseJson } from '../src/service.ts';
+import { _itemJogo, fetchAlbum, Jogo } from '../src/screens/resultados.tsx';
+import { parseJson } from '../src/service/index.ts';
 import { type FakeHttp, fakeHttp, fakeLauncher, jsonAnswer } from './support/platform.ts';
 
 function install(http: FakeHttp): void {

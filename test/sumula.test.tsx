@@ -3,9 +3,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NavigationRoot } from '../src/navigation.tsx';
+import { NavigationRoot } from '../src/frame/navigationStack.tsx';
+import { theme } from '../src/frame/theme.ts';
 import { setPlatform } from '../src/platform/index.ts';
-import { parseJson, ServiceError } from '../src/service.ts';
 import {
   _corCartao,
   _linha,
@@ -14,8 +14,8 @@ import {
   Jogo,
   Sumula,
   SumulaPage,
-} from '../src/sumula.tsx';
-import { theme } from '../src/theme.ts';
+} from '../src/screens/sumula.tsx';
+import { parseJson, ServiceError } from '../src/service/index.ts';
 import { type FakeHttp, fakeHttp, fakeLauncher, jsonAnswer } from './support/platform.ts';
 
 function install(http: FakeHttp): void {

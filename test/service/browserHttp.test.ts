@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { browserHttp } from '../../src/platform/browserHttp.ts';
+import { browserHttp } from '../../src/platform/web/browserHttp.ts';
 import { type Loopback, startLoopback } from './loopback.ts';
 
 // Node's fetch stands in for the browser's: this checks the adapter, not the browser.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nodeHttp } from '../../src/platform/nodeHttp.ts';
-import { requestJson, type ServiceConnection, ServiceError } from '../../src/service.ts';
+import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
+import { requestJson, type ServiceConnection, ServiceError } from '../../src/service/index.ts';
 import { type Loopback, type Reply, startLoopback } from './loopback.ts';
 
 // Each case is served at /<index>, so one server answers the whole table.

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { decodeBody, type JsonValue, parseJson } from '../../src/service.ts';
+import { decodeBody, type JsonValue, parseJson } from '../../src/service/index.ts';
 
 // The JSON test suite lives in the shared folder beside the repository (also in CI, where
 // the repository is cloned elsewhere with shared/ next to it).

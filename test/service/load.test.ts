@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nodeHttp } from '../../src/platform/nodeHttp.ts';
+import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
 import {
   field,
   type JsonObject,
@@ -8,7 +8,7 @@ import {
   loadSingle,
   type ServiceConnection,
   ServiceError,
-} from '../../src/service.ts';
+} from '../../src/service/index.ts';
 import { type Loopback, type Reply, startLoopback } from './loopback.ts';
 
 const TOKEN = 'aB3dE5gH7jK9mN1pQ3sT5vW7yZ9bC1eF3hJ5kL7nP9rS1uV3xY5zA7cD9fG1h';

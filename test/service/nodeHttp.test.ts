@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nodeHttp } from '../../src/platform/nodeHttp.ts';
-import { ServiceError } from '../../src/service.ts';
+import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
+import { ServiceError } from '../../src/service/index.ts';
 import { type Loopback, type Reply, startLoopback } from './loopback.ts';
 
 const REDIRECTS = [301, 302, 303, 307, 308];

@@ -8,7 +8,7 @@ import {
   parseJson,
   ServiceError,
   valueToText,
-} from '../../src/service.ts';
+} from '../../src/service/index.ts';
 
 const object = (text: string) => parseJson(text) as JsonObject;
 

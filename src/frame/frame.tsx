@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import { useNavigator, usePageDepth } from './navigation.tsx';
+import { useNavigator, usePageDepth } from './navigationStack.tsx';
 import { palette } from './palette.ts';
 
 /** The body's scrolling element, for lists that build only the rows in view. */

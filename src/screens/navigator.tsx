@@ -14,11 +14,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { lazy, type ReactElement, type ReactNode, Suspense } from 'react';
-import { openBrowserURL } from './browser.ts';
-import { type Overlay, useNavigator } from './navigation.tsx';
-import { palette } from './palette.ts';
-import { sendEmail } from './sendemail.ts';
-import { siteBaseUrl } from './settings.ts';
+import { openBrowserURL } from '../actions/browser.ts';
+import { sendEmail } from '../actions/sendemail.ts';
+import { type Overlay, useNavigator } from '../frame/navigationStack.tsx';
+import { palette } from '../frame/palette.ts';
+import { siteBaseUrl } from '../settings.ts';
 
 // The pushed screens load with their first push, so that starting the app downloads only
 // what the home screen needs.

@@ -1,4 +1,4 @@
-import type { HttpAnswer, HttpTransport } from './http.ts';
+import type { HttpAnswer, HttpTransport } from '../http.ts';
 
 /**
  * The web shell's transport: the page's own `fetch`, looked up at call time so that

@@ -1,6 +1,6 @@
+import { getPlatform } from '../platform/index.ts';
+import { contactEmail } from '../settings.ts';
 import { addressText, openOptions } from './browser.ts';
-import { getPlatform } from './platform/index.ts';
-import { contactEmail } from './settings.ts';
 
 const SUBJECT = 'Contato feito pelo APP Varzelo';
 

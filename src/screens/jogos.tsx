@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScreenFrame } from './frame.tsx';
-import { _itemJogo } from './gameCard.tsx';
-import { serviceConnection } from './load.ts';
-import { LoadView, usePending } from './loadView.tsx';
-import { RecordList } from './recordList.tsx';
-import { field, type JsonObject, loadEnvelope } from './service.ts';
+import { ScreenFrame } from '../frame/frame.tsx';
+import { LoadView, usePending } from '../frame/loadView.tsx';
+import { RecordList } from '../frame/recordList.tsx';
+import { serviceConnection } from '../load.ts';
+import { field, type JsonObject, loadEnvelope } from '../service/index.ts';
+import { _itemJogo } from './upcomingGameCard.tsx';
 
 /** An upcoming game as the games screen shows it. */
 export class Jogo {
@@ -45,7 +45,8 @@ export function JogosPage(): ReactNode {
 }
 
 /** Each push loads anew; the list lives as long as this screen. */
-export function _JogosState(): ReactNode {
+function _JogosState(): ReactNode {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureJogos = usePending(fetchAlbum);
   return (
     <ScreenFrame title="Jogos">

@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { ServiceError } from '../service.ts';
-import type { HttpAnswer, HttpTransport } from './http.ts';
+import type { HttpAnswer, HttpTransport } from '../http.ts';
+import { ServiceError } from '../serviceError.ts';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);

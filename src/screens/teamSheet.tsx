@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
-import { openBrowserURL } from './browser.ts';
+import { openBrowserURL } from '../actions/browser.ts';
+import { palette } from '../frame/palette.ts';
 import type { Equipe } from './equipes.tsx';
-import { palette } from './palette.ts';
-import './equipes.css';
+import './teamSheet.css';
 
 interface TeamSymbolProps {
   readonly address: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CardRow } from './cardRow.tsx';
+import { CardRow } from '../frame/cardRow.tsx';
 
 export interface GameCardTexts {
   readonly mandante: string;

@@ -1,5 +1,5 @@
-import { getPlatform } from './platform/index.ts';
-import type { OpenOptions } from './platform/launcher.ts';
+import { getPlatform } from '../platform/index.ts';
+import type { OpenOptions } from '../platform/launcher.ts';
 
 const OPEN_FAILED = 'Não foi possível acessar o endereço ';
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { openBrowserURL } from './browser.ts';
-import { CardRow } from './cardRow.tsx';
-import { ScreenFrame } from './frame.tsx';
-import { serviceConnection } from './load.ts';
-import { LoadView, usePending } from './loadView.tsx';
-import { RecordList } from './recordList.tsx';
-import { encodePathSegment, field, type JsonObject, loadEnvelope } from './service.ts';
-import { siteBaseUrl } from './settings.ts';
+import { openBrowserURL } from '../actions/browser.ts';
+import { CardRow } from '../frame/cardRow.tsx';
+import { ScreenFrame } from '../frame/frame.tsx';
+import { LoadView, usePending } from '../frame/loadView.tsx';
+import { RecordList } from '../frame/recordList.tsx';
+import { serviceConnection } from '../load.ts';
+import { encodePathSegment, field, type JsonObject, loadEnvelope } from '../service/index.ts';
+import { siteBaseUrl } from '../settings.ts';
 
 /** A championship with a season under way. */
 export class Campeonato {
@@ -52,7 +52,8 @@ export function CampeonatosPage(): ReactNode {
 }
 
 /** Each push loads anew; the list lives as long as this screen. */
-export function _CampeonatosState(): ReactNode {
+function _CampeonatosState(): ReactNode {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureCampeonatos = usePending(fetchAlbum);
   return (
     <ScreenFrame title="Campeonatos">

@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { openBrowserURL } from './browser.ts';
-import { ScreenFrame } from './frame.tsx';
-import { palette } from './palette.ts';
-import { siteBaseUrl } from './settings.ts';
+import { openBrowserURL } from '../actions/browser.ts';
+import { ScreenFrame } from '../frame/frame.tsx';
+import { palette } from '../frame/palette.ts';
+import { siteBaseUrl } from '../settings.ts';
 
 const primeiroParagrafo =
   'Varzelo é um gerenciador de campeonatos e torneios de futebol que está em atividade desde o ano de 2018. Atualmente temos módulos de gerenciamento para as modalidades de futebol society (fut7), futebol de campo, futsal e outros esportes.';

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './launcher.ts';
+import type { UrlLauncher } from '../launcher.ts';
 
 // Only web pages and the mail handler; anything else (javascript:, data:, file:) could run
 // code or reach local files from a window the app opened.

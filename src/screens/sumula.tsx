@@ -1,9 +1,9 @@
 import PortraitIcon from '@mui/icons-material/Portrait';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, Fragment, type ReactNode, useId } from 'react';
-import { ScreenFrame } from './frame.tsx';
-import { serviceConnection } from './load.ts';
-import { LoadView, usePending } from './loadView.tsx';
+import { ScreenFrame } from '../frame/frame.tsx';
+import { LoadView, usePending } from '../frame/loadView.tsx';
+import { serviceConnection } from '../load.ts';
 import {
   describeValue,
   encodePathSegment,
@@ -13,7 +13,7 @@ import {
   type JsonValue,
   loadSingle,
   ServiceError,
-} from './service.ts';
+} from '../service/index.ts';
 import './sumula.css';
 
 /** Material green A200, red 500 and yellow 500. */
@@ -248,7 +248,8 @@ export function SumulaPage({ idJogo }: { readonly idJogo: string }): ReactNode {
 }
 
 /** Loads the report once for this screen's life; a failure replaces the whole report. */
-export function _SumulaState({ idJogo }: { readonly idJogo: string }): ReactNode {
+function _SumulaState({ idJogo }: { readonly idJogo: string }): ReactNode {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureSumula = usePending(() => fetchJogo(idJogo));
   return (
     <ScreenFrame title="Súmula">

@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { CardRow } from './cardRow.tsx';
-import { ScreenFrame } from './frame.tsx';
-import { serviceConnection } from './load.ts';
-import { LoadView, usePending } from './loadView.tsx';
-import { type Overlay, useOverlay } from './navigation.tsx';
-import { RecordList } from './recordList.tsx';
-import { encodePathSegment, field, type JsonObject, loadBareList } from './service.ts';
-import { siteBaseUrl } from './settings.ts';
+import { CardRow } from '../frame/cardRow.tsx';
+import { ScreenFrame } from '../frame/frame.tsx';
+import { LoadView, usePending } from '../frame/loadView.tsx';
+import { type Overlay, useOverlay } from '../frame/navigationStack.tsx';
+import { RecordList } from '../frame/recordList.tsx';
+import { serviceConnection } from '../load.ts';
+import { encodePathSegment, field, type JsonObject, loadBareList } from '../service/index.ts';
+import { siteBaseUrl } from '../settings.ts';
 import { TeamSheet, TeamSymbol } from './teamSheet.tsx';
 
 /** A team of the ranking, with its statistics as the service wrote them. */
@@ -113,8 +113,10 @@ function useTeamSheet(): TeamSheetState {
 }
 
 /** Each push loads anew; the list lives as long as this screen. */
-export function _EquipesState(): ReactNode {
+function _EquipesState(): ReactNode {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureJogos = usePending(fetchAlbum);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const sheet = useTeamSheet();
   const { shown } = sheet;
   return (

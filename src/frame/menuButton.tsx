@@ -1,7 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { type Overlay, useOverlay } from './navigation.tsx';
+import { type Overlay, useOverlay } from './navigationStack.tsx';
 
 /** The drawer's open state, owned by the home screen. */
 export const useDrawer: () => Overlay = useOverlay;

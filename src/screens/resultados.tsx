@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { CardRow } from './cardRow.tsx';
-import { ScreenFrame } from './frame.tsx';
-import { serviceConnection } from './load.ts';
-import { LoadView, usePending } from './loadView.tsx';
-import { useNavigator } from './navigation.tsx';
-import { RecordList } from './recordList.tsx';
-import { field, type JsonObject, loadEnvelope } from './service.ts';
+import { CardRow } from '../frame/cardRow.tsx';
+import { ScreenFrame } from '../frame/frame.tsx';
+import { LoadView, usePending } from '../frame/loadView.tsx';
+import { useNavigator } from '../frame/navigationStack.tsx';
+import { RecordList } from '../frame/recordList.tsx';
+import { serviceConnection } from '../load.ts';
+import { field, type JsonObject, loadEnvelope } from '../service/index.ts';
 import { SumulaPage } from './sumula.tsx';
 
 /** A played game as the results screen shows it. */
@@ -118,8 +118,10 @@ export function ResultadosPage(): ReactNode {
  * Each push loads anew. The match report is pushed above this screen, which stays mounted
  * below it, so coming back shows the same list without asking the service again.
  */
-export function _ResultadosState(): ReactNode {
+function _ResultadosState(): ReactNode {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureJogos = usePending(fetchAlbum);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const navigator = useNavigator();
   return (
     <ScreenFrame title="Resultados">

@@ -1,0 +1,50 @@
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { ScreenFrame } from '../../frame/frame.tsx';
+import { LoadView, usePending } from '../../frame/loadView.tsx';
+import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
+import { RecordList } from '../../frame/recordList.tsx';
+import { _itemJogo } from '../upcomingGameCard.tsx';
+import { fetchJogo, Jogo } from './fetchJogo.ts';
+
+export { fetchJogo, Jogo };
+
+// The drawer's code arrives once the games are shown (or at once when the menu is opened
+// first), so that it does not delay the first cards.
+const Navegador = lazy(() => import('../navigator.tsx').then((m) => ({ default: m.Navegador })));
+
+/** The first screen: the logo, the upcoming games and the drawer. */
+export function AppBarApp(): ReactNode {
+  return <HomePage />;
+}
+
+/** Loads the upcoming games once per run: this screen lives as long as the app. */
+export function HomePage(): ReactNode {
+  const futureJogos = usePending(fetchJogo);
+  const drawer = useDrawer();
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const done = () => setSettled(true);
+    futureJogos.then(done, done);
+  }, [futureJogos]);
+  return (
+    <>
+      <ScreenFrame
+        title={
+          <img src="assets/images/varzelo-2022.png" alt="Varzelo" className="varzelo-home-logo" />
+        }
+        end={<MenuButton drawer={drawer} />}
+      >
+        <LoadView
+          pending={futureJogos}
+          errorColor="default"
+          content={(jogos) => <RecordList records={jogos} item={(jogo) => _itemJogo(jogo)} />}
+        />
+      </ScreenFrame>
+      {(settled || drawer.open) && (
+        <Suspense fallback={null}>
+          <Navegador drawer={drawer} />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,120 @@
+// The load procedure: one GET, the body read as JSON, the answer's shape checked, one
+// record per element.
+
+import { isLosslessNumber } from 'lossless-json';
+import type { HttpTransport } from '../platform/http.ts';
+import { ServiceError } from '../platform/serviceError.ts';
+import { decodeBody } from './decode.ts';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from './json.ts';
+
+export interface ServiceConnection {
+  /** Scheme and host of the service, without a trailing slash. */
+  readonly baseUrl: string;
+  /** Sent unchanged as the whole `authorization` header. */
+  readonly token: string;
+  readonly transport: HttpTransport;
+}
+
+/**
+ * One GET of base + path with the token as the only header of our own. The status is not
+ * looked at: a 401 or 500 whose body reads as JSON is used like a 200. No retry, no time
+ * limit. Errors of the transport, the header reader, the decoder and the JSON reader come
+ * through unchanged.
+ */
+export async function requestJson(conn: ServiceConnection, path: string): Promise<JsonValue> {
+  const answer = await conn.transport.get(conn.baseUrl + path, { authorization: conn.token });
+  return parseJson(decodeBody(answer.body, answer.header('content-type')));
+}
+
+/** What kind of JSON value came, in words for the error texts ("uma lista", "null"). */
+export function describeValue(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nada';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'um texto';
+  if (typeof value === 'boolean') return `o valor ${value}`;
+  if (typeof value === 'number' || isLosslessNumber(value)) return 'um número';
+  if (Array.isArray(value)) return 'uma lista';
+  return 'um objeto';
+}
+
+/** Data envelope: an object whose member `data` is the list of elements. */
+export function envelopeElements(value: JsonValue): JsonValue[] {
+  if (!isJsonObject(value)) {
+    throw new ServiceError(
+      `A resposta do serviço não é um objeto com a lista em "data": veio ${describeValue(value)}.`,
+    );
+  }
+  if (!Object.hasOwn(value, 'data')) {
+    throw new ServiceError(
+      'A resposta do serviço não traz a lista em "data": veio um objeto sem o campo "data".',
+    );
+  }
+  const data = value.data;
+  if (!Array.isArray(data)) {
+    throw new ServiceError(
+      `A resposta do serviço não traz uma lista em "data": veio ${describeValue(data)}.`,
+    );
+  }
+  return data;
+}
+
+/** Bare list: the top-level array is the list of elements. */
+export function bareListElements(value: JsonValue): JsonValue[] {
+  if (!Array.isArray(value)) {
+    throw new ServiceError(`A resposta do serviço não é uma lista: veio ${describeValue(value)}.`);
+  }
+  return value;
+}
+
+/** Single object: the top-level object is the one element. */
+export function singleObject(value: JsonValue): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new ServiceError(`A resposta do serviço não é um objeto: veio ${describeValue(value)}.`);
+  }
+  return value;
+}
+
+/**
+ * One record per element, in the answer's order. The first element that is not an object
+ * fails the whole list.
+ */
+export function buildRecords<T>(
+  elements: readonly JsonValue[],
+  fromJson: (obj: JsonObject) => T,
+): T[] {
+  const records: T[] = new Array(elements.length);
+  for (let i = 0; i < elements.length; i++) {
+    const element = elements[i];
+    if (!isJsonObject(element)) {
+      throw new ServiceError(
+        `O item ${i + 1} da lista da resposta não é um objeto: veio ${describeValue(element)}.`,
+      );
+    }
+    records[i] = fromJson(element);
+  }
+  return records;
+}
+
+export async function loadEnvelope<T>(
+  conn: ServiceConnection,
+  path: string,
+  fromJson: (obj: JsonObject) => T,
+): Promise<T[]> {
+  return buildRecords(envelopeElements(await requestJson(conn, path)), fromJson);
+}
+
+export async function loadBareList<T>(
+  conn: ServiceConnection,
+  path: string,
+  fromJson: (obj: JsonObject) => T,
+): Promise<T[]> {
+  return buildRecords(bareListElements(await requestJson(conn, path)), fromJson);
+}
+
+export async function loadSingle<T>(
+  conn: ServiceConnection,
+  path: string,
+  fromJson: (obj: JsonObject) => T,
+): Promise<T> {
+  return fromJson(singleObject(await requestJson(conn, path)));
+}
