@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appPolicy, contentSecurityPolicy } from './build/csp.ts';
 import { readSettings } from './build/settings.ts';
 
 // The settings are checked here so that `vite build` and the dev server both stop with a
@@ -8,7 +9,7 @@ export default defineConfig(() => {
   const settings = readSettings(process.env);
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicy(appPolicy(settings.siteBaseUrl))],
     define: {
       __VARZELO_SETTINGS__: JSON.stringify(settings),
     },

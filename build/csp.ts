@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+/** A Content Security Policy as its directives, each with its sources. */
+export type Directives = Readonly<Record<string, readonly string[]>>;
+
+/**
+ * The policy of the app's page: nothing but its own files, and the service (its API and
+ * the team symbols) under the site base address. Styles may be inline: the toolkit's
+ * styling engine writes its rules into style elements as it renders.
+ */
+export function appPolicy(siteBaseUrl: string): Directives {
+  return {
+    'default-src': ["'none'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", siteBaseUrl],
+    'connect-src': ["'self'", siteBaseUrl],
+    'manifest-src': ["'self'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+  };
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The hashes of the page's inline scripts, so that they run without 'unsafe-inline'. */
+export function inlineScriptHashes(html: string): string[] {
+  return Array.from(
+    html.matchAll(INLINE_SCRIPT),
+    ([, body]) =>
+      `'sha256-${createHash('sha256')
+        .update(body ?? '')
+        .digest('base64')}'`,
+  );
+}
+
+/** The policy as one header or meta value, with the hashes of the given page's inline scripts. */
+export function policyText(directives: Directives, html = ''): string {
+  const hashes = inlineScriptHashes(html);
+  return Object.entries(directives)
+    .map(([name, sources]) => {
+      const all = name === 'script-src' ? [...sources, ...hashes] : sources;
+      return [name, ...all].join(' ');
+    })
+    .join('; ');
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Writes the policy and a no-referrer rule into the built page, right after its charset,
+ * once every other step has written its scripts. Only for builds: the dev server injects
+ * scripts of its own.
+ */
+export function contentSecurityPolicy(directives: Directives): Plugin {
+  return {
+    name: 'varzelo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta =
+          `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policyText(directives, html))}" />` +
+          '<meta name="referrer" content="no-referrer" />';
+        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1${meta}`);
+      },
+    },
+  };
+}
