@@ -4,6 +4,8 @@ import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Reference screenshots are kept beside the tests, one name per picture, for every platform.
+  snapshotPathTemplate: '{testDir}/screenshots/{arg}{ext}',
   globalSetup: './e2e/global-setup.ts',
   // The tests share one local service whose faults they switch: one at a time.
   workers: 1,
