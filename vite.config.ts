@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appPolicy, contentSecurityPolicy } from './build/csp.ts';
+import { preactAliases } from './build/framework.ts';
 import { readSettings } from './build/settings.ts';
 
 // The settings are checked here so that `vite build` and the dev server both stop with a
@@ -10,6 +11,7 @@ export default defineConfig(() => {
   return {
     base: './',
     plugins: [react(), contentSecurityPolicy(appPolicy(settings.siteBaseUrl))],
+    resolve: { alias: preactAliases },
     define: {
       __VARZELO_SETTINGS__: JSON.stringify(settings),
     },
