@@ -1,7 +1,5 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { NavigationRoot } from './frame/navigationStack.tsx';
-import { theme } from './frame/theme.ts';
 import { AppBarApp } from './screens/home/index.tsx';
 
 interface AppProps {
@@ -10,11 +8,11 @@ interface AppProps {
   readonly historyEvents?: Window;
 }
 
-/** The application object: the default light theme and the stack with the home screen first. */
+/**
+ * The application object: the stack with the home screen first. The home screen is built
+ * from plain elements; the toolkit's default light theme is given where its components are,
+ * with the drawer and the screens it pushes (navigator.tsx).
+ */
 export function App({ history, historyEvents }: AppProps): ReactNode {
-  return (
-    <ThemeProvider theme={theme}>
-      <NavigationRoot first={<AppBarApp />} history={history} historyEvents={historyEvents} />
-    </ThemeProvider>
-  );
+  return <NavigationRoot first={<AppBarApp />} history={history} historyEvents={historyEvents} />;
 }

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app.tsx';
-import './frame/app.css';
 
 /** Runs the application object; each shell's entry prepares its platform first. */
 export function main(): void {

@@ -1,9 +1,17 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import CardActionArea from '@mui/material/CardActionArea';
-import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 
-interface CardRowProps {
+/**
+ * How a card reacts to a tap: what part takes it (the whole item with its insets, the card,
+ * or the title line) and the control that wraps that part. The controls come with the
+ * toolkit (tapCardRow.tsx), so that the home screen's cards, which do nothing when tapped,
+ * need none of its code.
+ */
+export interface CardTap {
+  readonly target: 'item' | 'card' | 'line';
+  readonly wrap: (part: ReactNode) => ReactNode;
+}
+
+export interface CardRowProps {
   readonly title: string;
   /** A second text in the title line (size 12), beside a leading image. */
   readonly subtitle?: string;
@@ -13,9 +21,7 @@ interface CardRowProps {
   readonly details?: readonly string[];
   /** The card's elevation; 2 unless the screen chooses otherwise. */
   readonly elevation?: number;
-  readonly onTap?: () => void;
-  /** What reacts to a tap: the whole item with its insets, the card, or the title line. */
-  readonly tapTarget?: 'item' | 'card' | 'line';
+  readonly tap?: CardTap;
 }
 
 /** One list item: a dark card with a title line and, optionally, detail lines. */
@@ -25,8 +31,7 @@ export function CardRow({
   leading,
   details,
   elevation = 2,
-  onTap,
-  tapTarget = 'card',
+  tap,
 }: CardRowProps): ReactNode {
   const titleLine = (
     <div className="varzelo-card-title">
@@ -39,13 +44,7 @@ export function CardRow({
   );
   const lines = (
     <>
-      {onTap && tapTarget === 'line' ? (
-        <ListItemButton onClick={onTap} sx={{ p: 0 }}>
-          {titleLine}
-        </ListItemButton>
-      ) : (
-        titleLine
-      )}
+      {tap?.target === 'line' ? tap.wrap(titleLine) : titleLine}
       {details?.map((line, index) => (
         // The detail lines are fixed in number and order for a card.
         // biome-ignore lint/suspicious/noArrayIndexKey: positions are the identity here
@@ -59,28 +58,9 @@ export function CardRow({
   const card = (
     // Plain elements styled once in CSS: a list builds many cards as it scrolls.
     <div className={`varzelo-card varzelo-elevation-${elevation}`}>
-      {onTap && tapTarget === 'card' ? (
-        <CardActionArea onClick={onTap}>{lines}</CardActionArea>
-      ) : (
-        lines
-      )}
+      {tap?.target === 'card' ? tap.wrap(lines) : lines}
     </div>
   );
-  if (onTap && tapTarget === 'item') {
-    return (
-      <ButtonBase
-        component="div"
-        role="button"
-        onClick={onTap}
-        className="varzelo-card-item"
-        // The button's own styles (inline-flex centring, no padding) are applied after
-        // app.css and would shrink the card to its texts and drop the insets: restate
-        // .varzelo-card-item's display and padding here.
-        sx={{ display: 'block', padding: '4px 8px' }}
-      >
-        {card}
-      </ButtonBase>
-    );
-  }
+  if (tap?.target === 'item') return tap.wrap(card);
   return <div className="varzelo-card-item">{card}</div>;
 }

@@ -1,11 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { createContext, type ReactNode, useContext, useState } from 'react';
+import { IconButton } from './iconButton.tsx';
 import { useNavigator, usePageDepth } from './navigationStack.tsx';
 import { palette } from './palette.ts';
+import './app.css';
+
+// Material icon `arrow_back`.
+const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
 /** The body's scrolling element, for lists that build only the rows in view. */
 const ScrollParentContext = createContext<HTMLElement | null>(null);
@@ -32,40 +32,24 @@ export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNo
   const [body, setBody] = useState<HTMLElement | null>(null);
   return (
     <div className="varzelo-screen" style={{ background: palette.surface }}>
-      <AppBar
-        position="static"
-        elevation={4}
-        sx={{ bgcolor: palette.surface, color: palette.onSurface }}
-      >
-        <Toolbar>
+      {/* Plain elements and static CSS in the toolkit's metrics: the first screen must not
+          wait for the toolkit's code, and every screen shares this one title bar. */}
+      <header className="varzelo-app-bar">
+        <div className="varzelo-toolbar">
           {pushed && (
             <IconButton
               edge="start"
-              color="inherit"
-              aria-label="Back"
-              lang="en"
-              title="Back"
+              label="Back"
+              icon={ARROW_BACK}
               onClick={() => navigator.pop()}
-              sx={{ mr: 2 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
+            />
           )}
           <div className="varzelo-title">
-            {typeof title === 'string' ? (
-              <Typography
-                component="h1"
-                sx={{ fontSize: 20, fontWeight: 500, color: palette.onSurface }}
-              >
-                {title}
-              </Typography>
-            ) : (
-              title
-            )}
+            {typeof title === 'string' ? <h1 className="varzelo-title-text">{title}</h1> : title}
           </div>
           {end}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a body of cards that hold nothing focusable must still scroll from the keyboard */}
       <main className="varzelo-body" ref={setBody} tabIndex={0}>
         <ScrollParentContext.Provider value={body}>{children}</ScrollParentContext.Provider>

@@ -1,7 +1,4 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
-import { palette } from './palette.ts';
 
 /** A load's present state: pending, or completed with its value or its error. */
 export type Settled<T> =
@@ -90,9 +87,9 @@ export function LoadView<T>(props: LoadViewProps<T>): ReactNode {
       const { value } = settled;
       if (props.emptyMessage !== undefined && Array.isArray(value) && value.length === 0) {
         return (
-          <Typography role="status" sx={{ color: palette.onSurface }}>
+          <p role="status" className="varzelo-text varzelo-text-white">
             {props.emptyMessage}
-          </Typography>
+          </p>
         );
       }
       return props.content(value);
@@ -100,15 +97,15 @@ export function LoadView<T>(props: LoadViewProps<T>): ReactNode {
   }
 }
 
+/** The toolkit's indeterminate circular progress, 40 px, stroke 4.4, in orange. */
 export function Spinner(): ReactNode {
   return (
     <div className="varzelo-centre">
-      <CircularProgress
-        aria-label="Carregando"
-        size={40}
-        thickness={4.4}
-        sx={{ color: palette.spinner }}
-      />
+      <span role="progressbar" aria-label="Carregando" className="varzelo-spinner">
+        <svg viewBox="22 22 44 44" aria-hidden="true" focusable="false">
+          <circle cx="44" cy="44" r="19.8" fill="none" strokeWidth="4.4" />
+        </svg>
+      </span>
     </div>
   );
 }
@@ -121,18 +118,14 @@ interface ErrorTextProps {
 
 /** The error converted to text, with no words of the app's own. */
 export function ErrorText({ error, color, centred }: ErrorTextProps): ReactNode {
+  // "default" is the theme's body text colour, as any text without a colour of its own.
   const text = (
-    <Typography
+    <p
       role="alert"
-      sx={{
-        // "default" is the theme's body text colour, as any text without a colour of its own.
-        color: color === 'white' ? palette.onSurface : 'text.primary',
-        textAlign: centred ? 'center' : undefined,
-        overflowWrap: 'anywhere',
-      }}
+      className={`varzelo-text varzelo-error ${color === 'white' ? 'varzelo-text-white' : ''}${centred ? ' varzelo-text-centred' : ''}`}
     >
       {String(error)}
-    </Typography>
+    </p>
   );
   return centred ? <div className="varzelo-centre">{text}</div> : text;
 }

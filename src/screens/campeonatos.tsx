@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
-import { CardRow } from '../frame/cardRow.tsx';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { LoadView, usePending } from '../frame/loadView.tsx';
 import { RecordList } from '../frame/recordList.tsx';
+import { TapCardRow } from '../frame/tapCardRow.tsx';
 import { serviceConnection } from '../load.ts';
 import { encodePathSegment, field, type JsonObject, loadEnvelope } from '../service/index.ts';
 import { siteBaseUrl } from '../settings.ts';
@@ -43,7 +43,9 @@ export function championshipAddress({ tag, id_temporada }: Campeonato): string {
 
 /** One championship card: the name alone; a tap opens the championship's page. */
 export function _itemCampeonato(campeonato: string, address: string): ReactNode {
-  return <CardRow title={campeonato} tapTarget="line" onTap={() => void openBrowserURL(address)} />;
+  return (
+    <TapCardRow title={campeonato} tapTarget="line" onTap={() => void openBrowserURL(address)} />
+  );
 }
 
 /** The running championships, pushed from the drawer. */

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { CardRow } from '../frame/cardRow.tsx';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { LoadView, usePending } from '../frame/loadView.tsx';
 import { type Overlay, useOverlay } from '../frame/navigationStack.tsx';
 import { RecordList } from '../frame/recordList.tsx';
+import { TapCardRow } from '../frame/tapCardRow.tsx';
 import { serviceConnection } from '../load.ts';
 import { encodePathSegment, field, type JsonObject, loadBareList } from '../service/index.ts';
 import { siteBaseUrl } from '../settings.ts';
@@ -76,7 +76,7 @@ export function _item(
   onTap: () => void,
 ): ReactNode {
   return (
-    <CardRow
+    <TapCardRow
       title={nome}
       subtitle={`${bairro} - ${cidade}/${estado}`}
       leading={<TeamSymbol address={symbolAddress({ simbolo })} name={nome} size={40} />}

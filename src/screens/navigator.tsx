@@ -13,11 +13,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider } from '@mui/material/styles';
 import { lazy, type ReactElement, type ReactNode, Suspense } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { sendEmail } from '../actions/sendemail.ts';
 import { type Overlay, useNavigator } from '../frame/navigationStack.tsx';
 import { palette } from '../frame/palette.ts';
+import { theme } from '../frame/theme.ts';
 import { siteBaseUrl } from '../settings.ts';
 
 // The pushed screens load with their first push, so that starting the app downloads only
@@ -32,12 +34,19 @@ const CampeonatosPage = lazy(() =>
 const EquipesPage = lazy(() => import('./equipes.tsx').then((m) => ({ default: m.EquipesPage })));
 const VarzeloPage = lazy(() => import('./varzelo.tsx').then((m) => ({ default: m.VarzeloPage })));
 
-/** A new instance of a screen; until its code has arrived, the bare screen background. */
+/**
+ * A new instance of a screen, under the toolkit's theme; until its code has arrived, the
+ * bare screen background.
+ */
 function lazyScreen(page: ReactElement): ReactElement {
   return (
-    <Suspense fallback={<div className="varzelo-screen" style={{ background: palette.surface }} />}>
-      {page}
-    </Suspense>
+    <ThemeProvider theme={theme}>
+      <Suspense
+        fallback={<div className="varzelo-screen" style={{ background: palette.surface }} />}
+      >
+        {page}
+      </Suspense>
+    </ThemeProvider>
   );
 }
 
@@ -76,45 +85,47 @@ function openLink(path: string): void {
 export function Navegador({ drawer }: { readonly drawer: Overlay }): ReactNode {
   const navigator = useNavigator();
   return (
-    <SwipeableDrawer
-      anchor="right"
-      open={drawer.open}
-      onOpen={drawer.show}
-      onClose={drawer.hide}
-      swipeAreaWidth={20}
-      // The toolkit turns edge swipes off on iOS for the back gesture, which lives on the
-      // other edge: this drawer opens from the end edge everywhere.
-      disableSwipeToOpen={false}
-      disableBackdropTransition
-      // Built when first opened rather than with the home screen's first frame.
-      ModalProps={{ keepMounted: false }}
-      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85vw' } } }}
-    >
-      <nav aria-label="Menu">
-        <List disablePadding>
-          <li className="varzelo-drawer-header">
-            <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
-          </li>
-          {entries.map((entry) => (
-            <li key={entry.text}>
-              <ListItemButton
-                onClick={() => {
-                  if ('screen' in entry) {
-                    drawer.hide();
-                    navigator.push(entry.screen());
-                  } else {
-                    entry.action();
-                  }
-                }}
-              >
-                <ListItemIcon>{entry.icon}</ListItemIcon>
-                <ListItemText primary={entry.text} />
-                <ArrowForwardIosIcon fontSize="small" aria-hidden />
-              </ListItemButton>
+    <ThemeProvider theme={theme}>
+      <SwipeableDrawer
+        anchor="right"
+        open={drawer.open}
+        onOpen={drawer.show}
+        onClose={drawer.hide}
+        swipeAreaWidth={20}
+        // The toolkit turns edge swipes off on iOS for the back gesture, which lives on the
+        // other edge: this drawer opens from the end edge everywhere.
+        disableSwipeToOpen={false}
+        disableBackdropTransition
+        // Built when first opened rather than with the home screen's first frame.
+        ModalProps={{ keepMounted: false }}
+        slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85vw' } } }}
+      >
+        <nav aria-label="Menu">
+          <List disablePadding>
+            <li className="varzelo-drawer-header">
+              <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
             </li>
-          ))}
-        </List>
-      </nav>
-    </SwipeableDrawer>
+            {entries.map((entry) => (
+              <li key={entry.text}>
+                <ListItemButton
+                  onClick={() => {
+                    if ('screen' in entry) {
+                      drawer.hide();
+                      navigator.push(entry.screen());
+                    } else {
+                      entry.action();
+                    }
+                  }}
+                >
+                  <ListItemIcon>{entry.icon}</ListItemIcon>
+                  <ListItemText primary={entry.text} />
+                  <ArrowForwardIosIcon fontSize="small" aria-hidden />
+                </ListItemButton>
+              </li>
+            ))}
+          </List>
+        </nav>
+      </SwipeableDrawer>
+    </ThemeProvider>
   );
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { CardRow } from '../frame/cardRow.tsx';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { LoadView, usePending } from '../frame/loadView.tsx';
 import { useNavigator } from '../frame/navigationStack.tsx';
 import { RecordList } from '../frame/recordList.tsx';
+import { TapCardRow } from '../frame/tapCardRow.tsx';
 import { serviceConnection } from '../load.ts';
 import { field, type JsonObject, loadEnvelope } from '../service/index.ts';
 import { SumulaPage } from './sumula.tsx';
@@ -95,7 +95,7 @@ export function _itemJogo(
       ? 'X'
       : `(${golsExtraMandante}) X (${golsExtraVisitante})`;
   return (
-    <CardRow
+    <TapCardRow
       title={`${mandante} ${golsMandante} ${meio} ${golsVisitante} ${visitante}`}
       details={[
         `Campeonato: ${campeonato}`,

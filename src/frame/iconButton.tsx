@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { pressFeedback } from './pressFeedback.ts';
+
+const feedback = pressFeedback(true);
+
+interface IconButtonProps {
+  /** The toolkit's labels are English: they keep their English name and lang. */
+  readonly label: string;
+  readonly edge: 'start' | 'end';
+  /** The Material icon's path, drawn at 24 px in the text colour. */
+  readonly icon: string;
+  readonly onClick: () => void;
+  readonly expanded?: boolean;
+  readonly hasPopup?: boolean;
+}
+
+/** A round icon button of the title bar, drawn as the toolkit draws it. */
+export function IconButton({
+  label,
+  edge,
+  icon,
+  onClick,
+  expanded,
+  hasPopup,
+}: IconButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`varzelo-icon-button varzelo-icon-button-${edge}`}
+      aria-label={label}
+      title={label}
+      lang="en"
+      aria-haspopup={hasPopup ? 'true' : undefined}
+      aria-expanded={expanded}
+      onClick={onClick}
+      {...feedback}
+    >
+      <svg className="varzelo-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={icon} />
+      </svg>
+    </button>
+  );
+}
