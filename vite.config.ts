@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appPolicy, contentSecurityPolicy } from './build/csp.ts';
+import { firstScreen, inlineFirstStylesheet } from './build/firstScreen.ts';
 import { preactAliases } from './build/framework.ts';
 import { readSettings } from './build/settings.ts';
 
@@ -10,7 +11,13 @@ export default defineConfig(() => {
   const settings = readSettings(process.env);
   return {
     base: './',
-    plugins: [react(), contentSecurityPolicy(appPolicy(settings.siteBaseUrl))],
+    plugins: [
+      react(),
+      firstScreen(settings),
+      inlineFirstStylesheet(),
+      // Last: it hashes every inline script the steps before have written.
+      contentSecurityPolicy(appPolicy(settings.siteBaseUrl)),
+    ],
     resolve: { alias: preactAliases },
     define: {
       __VARZELO_SETTINGS__: JSON.stringify(settings),

@@ -1,11 +1,9 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { IconButton } from './iconButton.tsx';
+import { ARROW_BACK_ICON } from './icons.ts';
 import { useNavigator, usePageDepth } from './navigationStack.tsx';
 import { palette } from './palette.ts';
 import './app.css';
-
-// Material icon `arrow_back`.
-const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
 /** The body's scrolling element, for lists that build only the rows in view. */
 const ScrollParentContext = createContext<HTMLElement | null>(null);
@@ -40,7 +38,7 @@ export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNo
             <IconButton
               edge="start"
               label="Back"
-              icon={ARROW_BACK}
+              icon={ARROW_BACK_ICON}
               onClick={() => navigator.pop()}
             />
           )}

@@ -8,7 +8,12 @@ import type { HttpAnswer, HttpTransport } from './http.ts';
  * goes out as usual.
  */
 export interface PrimedHttp extends HttpTransport {
-  prime(address: string, headers: Readonly<Record<string, string>>): void;
+  /** Sends the request now, or takes over `answer`, a request already sent for it. */
+  prime(
+    address: string,
+    headers: Readonly<Record<string, string>>,
+    answer?: Promise<HttpAnswer>,
+  ): void;
 }
 
 export function primedHttp(transport: HttpTransport): PrimedHttp {
@@ -16,8 +21,8 @@ export function primedHttp(transport: HttpTransport): PrimedHttp {
   const key = (address: string, headers: Readonly<Record<string, string>>) =>
     JSON.stringify([address, Object.entries(headers).sort()]);
   return {
-    prime(address, headers) {
-      const answer = transport.get(address, headers);
+    prime(address, headers, started) {
+      const answer = started ?? transport.get(address, headers);
       // Not ours to report: the load that takes it over sees the failure.
       answer.catch(() => {});
       primed.set(key(address, headers), answer);

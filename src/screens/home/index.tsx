@@ -3,6 +3,7 @@ import { ScreenFrame } from '../../frame/frame.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
 import { RecordList } from '../../frame/recordList.tsx';
+import { takeEarlyMenuTap } from '../../platform/earlyStart.ts';
 import { _itemJogo } from '../upcomingGameCard.tsx';
 import { fetchJogo, Jogo } from './fetchJogo.ts';
 
@@ -21,6 +22,11 @@ export function AppBarApp(): ReactNode {
 export function HomePage(): ReactNode {
   const futureJogos = usePending(fetchJogo);
   const drawer = useDrawer();
+  // A tap on the prerendered menu button, before this screen took it over, still opens it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
+  useEffect(() => {
+    if (takeEarlyMenuTap()) drawer.show();
+  }, []);
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     const done = () => setSettled(true);

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { appUrl, expect, test } from './fixtures.ts';
+
+// The page shows the home screen's first frame before any of its script has run, and the
+// app takes that frame over.
+
+/** #root as a tree of tags, sorted attributes and texts: order of attributes aside. */
+const rootTree = (page: Page) =>
+  page.evaluate(() => {
+    const walk = (node: Node): unknown => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      const element = node as Element;
+      const attributes = Array.from(element.attributes, (a) => `${a.name}=${a.value}`).sort();
+      return [element.localName, attributes, Array.from(element.childNodes, walk)];
+    };
+    return walk(document.getElementById('root') as HTMLElement);
+  });
+
+test.describe('the prerendered first screen', () => {
+  test('is the markup the app renders first, and looks as the spinner screen', async ({
+    page,
+    service,
+    consoleErrors,
+  }) => {
+    await service.fault({ endpoint: 'proximos', kind: 'slow', delayMs: 5000 });
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(appUrl());
+    const prerendered = await rootTree(page);
+    await expect(page.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
+    await expect(page).toHaveScreenshot('home-spinner-412.png', {
+      animations: 'disabled',
+      caret: 'hide',
+      maxDiffPixelRatio: 0.002,
+    });
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    // The browser reports the scripts this test kept from the page.
+    consoleErrors.splice(0, consoleErrors.length);
+
+    // The same page with #root emptied as it is parsed (the parse ends before the app's
+    // module runs): what the app itself renders first.
+    await page.unrouteAll();
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        document.getElementById('root')?.replaceChildren();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      document.addEventListener('readystatechange', () => observer.disconnect(), { once: true });
+    });
+    await page.goto(appUrl());
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    expect(await rootTree(page)).toEqual(prerendered);
+  });
+
+  test('a tap on its menu button before the app has arrived opens the drawer', async ({
+    page,
+    service: _,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    release();
+    await expect(page.getByRole('presentation').getByRole('navigation')).toBeVisible();
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+  });
+});
