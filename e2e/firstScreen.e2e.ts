@@ -4,6 +4,8 @@ import { appUrl, expect, test } from './fixtures.ts';
 // The page shows the home screen's first frame before any of its script has run, and the
 // app takes that frame over.
 
+const shot = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 } as const;
+
 /** #root as a tree of tags, sorted attributes and texts: order of attributes aside. */
 const rootTree = (page: Page) =>
   page.evaluate(() => {
@@ -27,11 +29,7 @@ test.describe('the prerendered first screen', () => {
     await page.goto(appUrl());
     const prerendered = await rootTree(page);
     await expect(page.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
-    await expect(page).toHaveScreenshot('home-spinner-412.png', {
-      animations: 'disabled',
-      caret: 'hide',
-      maxDiffPixelRatio: 0.002,
-    });
+    await expect(page).toHaveScreenshot('home-spinner-412.png', shot);
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
     // The browser reports the scripts this test kept from the page.
@@ -69,5 +67,27 @@ test.describe('the prerendered first screen', () => {
     release();
     await expect(page.getByRole('presentation').getByRole('navigation')).toBeVisible();
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
+  });
+
+  test('the first cards, built before the list virtualizer arrives, sit where it keeps them', async ({
+    page,
+    service: _,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/virtualRecordList-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
+    await expect(page.locator('.varzelo-list-row')).toHaveCount(0);
+    await expect(page).toHaveScreenshot('home-412.png', shot);
+    release();
+    await expect(page.locator('.varzelo-list-row').first()).toBeVisible();
+    await expect(page).toHaveScreenshot('home-412.png', shot);
   });
 });

@@ -1,8 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useScrollParent } from './frame.tsx';
+import type * as Virtual from './virtualRecordList.tsx';
 
-interface RecordListProps<T> {
+export interface RecordListProps<T> {
   readonly records: readonly T[];
   /** Builds the item at a position; called only for the rows in view. */
   readonly item: (record: T, index: number) => ReactNode;
@@ -10,45 +10,71 @@ interface RecordListProps<T> {
   readonly estimatedHeight?: number;
 }
 
+/** Rows built beyond those in view, on either side. */
+export const OVERSCAN = 4;
+
+// The virtualizer is most of the first screen's code: the first cards are built without it
+// and it takes over as soon as it has arrived, from the rows as they were laid out.
+let virtual: Promise<typeof Virtual> | undefined;
+let arrived: typeof Virtual | undefined;
+const loadVirtual = () => {
+  virtual ??= import('./virtualRecordList.tsx').then((module) => {
+    arrived = module;
+    return module;
+  });
+  return virtual;
+};
+
 /**
  * The scrolling list of a list screen: one item per record, in the order the records
- * arrived. Only the rows in view are built, and the list is only as tall as its items
- * (the body scrolls it), so with few records it ends after the last card.
+ * arrived; only the rows in view are built.
  */
-export function RecordList<T>({
-  records,
-  item,
-  estimatedHeight = 112,
-}: RecordListProps<T>): ReactNode {
+export function RecordList<T>(props: RecordListProps<T>): ReactNode {
+  const { records, item, estimatedHeight = 112 } = props;
   const scrollParent = useScrollParent();
-  const virtualizer = useVirtualizer({
-    count: records.length,
-    getScrollElement: () => scrollParent,
-    estimateSize: () => estimatedHeight,
-    overscan: 4,
-    // The body's size is known when the list first renders: build the rows in view at
-    // once rather than after a first, empty pass.
-    initialRect: scrollParent
-      ? { width: scrollParent.clientWidth, height: scrollParent.clientHeight }
-      : undefined,
-  });
-  const rows = virtualizer.getVirtualItems();
+  const [module, setModule] = useState(() => arrived);
+  const [laidOut, setLaidOut] = useState<Virtual.VirtualItem[]>();
+  const rows = useRef<(HTMLElement | null)[]>([]);
+
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    loadVirtual().then((next) => {
+      if (!live) return;
+      let start = 0;
+      const sizes: Virtual.VirtualItem[] = [];
+      for (const [index, row] of rows.current.entries()) {
+        if (!row) break;
+        const size = row.getBoundingClientRect().height;
+        sizes.push({ key: index, index, start, size, end: start + size, lane: 0 });
+        start += size;
+      }
+      setLaidOut(sizes);
+      setModule(() => next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [module]);
+
+  if (module) return <module.VirtualRecordList {...props} laidOut={laidOut} />;
+  // Before: the rows that fit in the body at the estimated height, in the page's flow.
+  const height = scrollParent?.clientHeight || window.innerHeight;
+  const count = Math.min(records.length, Math.ceil(height / estimatedHeight) + OVERSCAN);
   return (
-    <ul
-      className="varzelo-list"
-      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-    >
-      {rows.map((row) => (
+    <ul className="varzelo-list">
+      {records.slice(0, count).map((record, index) => (
         <li
-          key={row.key}
+          // biome-ignore lint/suspicious/noArrayIndexKey: a position in a list that never changes
+          key={index}
+          ref={(row) => {
+            rows.current[index] = row;
+          }}
           aria-setsize={records.length}
-          aria-posinset={row.index + 1}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className="varzelo-list-row"
-          style={{ transform: `translateY(${row.start}px)` }}
+          aria-posinset={index + 1}
+          data-index={index}
         >
-          {item(records[row.index] as T, row.index)}
+          {item(record, index)}
         </li>
       ))}
     </ul>

@@ -1,0 +1,58 @@
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
+import { useScrollParent } from './frame.tsx';
+import { OVERSCAN, type RecordListProps } from './recordList.tsx';
+
+interface VirtualRecordListProps<T> extends RecordListProps<T> {
+  /** The rows already laid out, with their real sizes: the list goes on where they are. */
+  readonly laidOut?: VirtualItem[];
+}
+
+/**
+ * The list once the virtualizer has arrived: only the rows in view are built, and the list
+ * is only as tall as its items (the body scrolls it), so with few records it ends after the
+ * last card.
+ */
+export function VirtualRecordList<T>({
+  records,
+  item,
+  estimatedHeight = 112,
+  laidOut,
+}: VirtualRecordListProps<T>): ReactNode {
+  const scrollParent = useScrollParent();
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scrollParent,
+    estimateSize: () => estimatedHeight,
+    overscan: OVERSCAN,
+    initialMeasurementsCache: laidOut,
+    // The body's size is known when the list first renders: build the rows in view at
+    // once rather than after a first, empty pass.
+    initialRect: scrollParent
+      ? { width: scrollParent.clientWidth, height: scrollParent.clientHeight }
+      : undefined,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <ul
+      className="varzelo-list"
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
+      {rows.map((row) => (
+        <li
+          key={row.key}
+          aria-setsize={records.length}
+          aria-posinset={row.index + 1}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="varzelo-list-row"
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          {item(records[row.index] as T, row.index)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export type { VirtualItem };
