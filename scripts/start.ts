@@ -1,25 +1,46 @@
-// `npm start`: the local service with its demo data, and the app against it (Vite's dev
-// server), then the home screen in the default browser. `--no-open` or VARZELO_NO_OPEN=1
-// only prints the address. Ctrl-C stops both.
+// `npm start`: the local service with its demo data, and the app against it, built and
+// served as a real host serves it (gzip, content-named files cached for good), then the home
+// screen in the default browser. `--dev` serves it from Vite's dev server instead, which
+// rebuilds on every change. `--no-open` or VARZELO_NO_OPEN=1 only prints the address.
+// Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'vite';
-import { randomToken } from '../build/buildApp.ts';
+import { buildApp, randomToken } from '../build/buildApp.ts';
 import { SETTING_NAMES } from '../build/settings.ts';
+import { serveFolder } from '../build/staticHost.ts';
 import { startLocalService } from '../server/index.ts';
 
 const noOpen =
   process.argv.includes('--no-open') || !!process.env.VARZELO_NO_OPEN || !!process.env.CI;
+const dev = process.argv.includes('--dev');
+const PORT = 5173;
 
 // A fresh token per run: the local service accepts only what this build sends.
 const token = randomToken();
 const service = await startLocalService({ token });
-process.env[SETTING_NAMES.siteBaseUrl] = service.url;
-process.env[SETTING_NAMES.apiToken] = token;
-process.env[SETTING_NAMES.contactEmail] ??= 'contato@varzelo.test';
+const contactEmail = process.env[SETTING_NAMES.contactEmail] ?? 'contato@varzelo.test';
+const stops: (() => Promise<unknown>)[] = [() => service.close()];
 
-const vite = await createServer({ server: { host: '127.0.0.1', port: 5173 } });
-await vite.listen();
-const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+let address: string;
+if (dev) {
+  process.env[SETTING_NAMES.siteBaseUrl] = service.url;
+  process.env[SETTING_NAMES.apiToken] = token;
+  process.env[SETTING_NAMES.contactEmail] = contactEmail;
+  const vite = await createServer({ server: { host: '127.0.0.1', port: PORT } });
+  await vite.listen();
+  stops.push(() => vite.close());
+  address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`;
+} else {
+  const folder = await mkdtemp(join(tmpdir(), 'varzelo-start-'));
+  stops.push(() => rm(folder, { recursive: true, force: true }));
+  await buildApp({ siteBaseUrl: service.url, apiToken: token, contactEmail }, folder);
+  const site = await serveFolder(folder, {}, { port: PORT });
+  stops.unshift(() => site.close());
+  address = `${site.url}/`;
+}
 console.log(`Local service: ${service.url}`);
 console.log(`Varzelo: ${address}`);
 
@@ -39,7 +60,7 @@ let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
-  await Promise.allSettled([vite.close(), service.close()]);
+  for (const step of stops) await step().catch(() => {});
   process.exit(0);
 }
 process.on('SIGINT', stop);

@@ -9,8 +9,8 @@ import { fetchJogo, Jogo } from './fetchJogo.ts';
 
 export { fetchJogo, Jogo };
 
-// The drawer's code arrives once the games are shown (or at once when the menu is opened
-// first), so that it does not delay the first cards.
+// The drawer's code, with the toolkit, arrives once the games are shown (or at once when
+// the menu is opened first), so that it does not delay the first cards.
 const Navegador = lazy(() => import('../navigator.tsx').then((m) => ({ default: m.Navegador })));
 
 /** The first screen: the logo, the upcoming games and the drawer. */
@@ -29,7 +29,9 @@ export function HomePage(): ReactNode {
   }, []);
   const [settled, setSettled] = useState(false);
   useEffect(() => {
-    const done = () => setSettled(true);
+    // Once the cards (or the error) are on the screen: reading the toolkit's code before
+    // that frame is painted would hold the frame back.
+    const done = () => requestAnimationFrame(() => setTimeout(() => setSettled(true), 0));
     futureJogos.then(done, done);
   }, [futureJogos]);
   return (
