@@ -43,9 +43,14 @@ export function phoneLauncher(links: PhoneLinks): UrlLauncher {
       const kind = kindOf(address);
       if (kind === 'other') return false;
       if (kind === 'web' && options.inAppView) {
-        // The view answers nothing when it opened; a failure rejects and passes through.
-        await links.openInApp(address);
-        return true;
+        // The view answers nothing when it opened. It refuses by rejecting ("Unable to display
+        // URL" on both systems when no browser can show the page): for us that is a no.
+        try {
+          await links.openInApp(address);
+          return true;
+        } catch {
+          return false;
+        }
       }
       const answer = await links.openWithSystem(address);
       return answer?.completed === true;
