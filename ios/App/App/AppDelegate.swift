@@ -7,7 +7,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // Before the web view asks for anything: the service's requests go through it.
+        URLProtocol.registerClass(SameOriginAuthorization.self)
         return true
     }
 
@@ -40,5 +41,117 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
                                           sessionRole: connectingSceneSession.role)
         config.delegateClass = SceneDelegate.self
         return config
+    }
+}
+
+/// Keeps the service's token on the service's origin.
+///
+/// The page's fetch reaches the service through Capacitor's native HTTP route, which hands the
+/// request, headers and all, to `URLSession.shared` with no delegate. URLSession then follows
+/// redirects by its own rule, carrying the first request's headers, `Authorization` included,
+/// to wherever a redirect points. This protocol takes over the requests that carry that header:
+/// it follows at most 5 redirects in a row, and once a redirect leaves the origin of the first
+/// address (scheme, host, port) the header is not sent again, not even when a later hop comes
+/// back. Status, headers and body bytes of the answer pass on unchanged.
+final class SameOriginAuthorization: URLProtocol, URLSessionDataDelegate {
+    private static let handledKey = "br.com.varzelo.app.SameOriginAuthorization"
+    private static let maxRedirects = 5
+
+    private var session: URLSession?
+    private var redirects = 0
+    private var authorizationDropped = false
+    private var failed = false
+
+    override class func canInit(with request: URLRequest) -> Bool {
+        guard let scheme = request.url?.scheme?.lowercased(), scheme == "https" || scheme == "http" else {
+            return false
+        }
+        guard request.value(forHTTPHeaderField: "Authorization") != nil else { return false }
+        return URLProtocol.property(forKey: handledKey, in: request) == nil
+    }
+
+    override class func canonicalRequest(for request: URLRequest) -> URLRequest {
+        return request
+    }
+
+    override func startLoading() {
+        guard let marked = (request as NSURLRequest).mutableCopy() as? NSMutableURLRequest else {
+            client?.urlProtocol(self, didFailWithError: URLError(.badURL))
+            return
+        }
+        // Our own session's request must not come back to this protocol.
+        URLProtocol.setProperty(true, forKey: Self.handledKey, in: marked)
+        // Ephemeral: nothing of the exchange is kept on the device.
+        let session = URLSession(configuration: .ephemeral, delegate: self, delegateQueue: nil)
+        self.session = session
+        session.dataTask(with: marked as URLRequest).resume()
+    }
+
+    override func stopLoading() {
+        session?.invalidateAndCancel()
+        session = nil
+    }
+
+    func urlSession(_ session: URLSession, task: URLSessionTask,
+                    willPerformHTTPRedirection response: HTTPURLResponse,
+                    newRequest: URLRequest,
+                    completionHandler: @escaping (URLRequest?) -> Void) {
+        redirects += 1
+        if redirects > Self.maxRedirects {
+            failed = true
+            completionHandler(nil)
+            task.cancel()
+            client?.urlProtocol(self, didFailWithError: URLError(.httpTooManyRedirects))
+            return
+        }
+        var next = newRequest
+        if let first = request.url, let target = next.url, !Self.sameOrigin(first, target) {
+            authorizationDropped = true
+        }
+        if authorizationDropped {
+            next.setValue(nil, forHTTPHeaderField: "Authorization")
+        }
+        completionHandler(next)
+    }
+
+    func urlSession(_ session: URLSession, dataTask: URLSessionDataTask,
+                    didReceive response: URLResponse,
+                    completionHandler: @escaping (URLSession.ResponseDisposition) -> Void) {
+        if failed {
+            completionHandler(.cancel)
+            return
+        }
+        client?.urlProtocol(self, didReceive: response, cacheStoragePolicy: .notAllowed)
+        completionHandler(.allow)
+    }
+
+    func urlSession(_ session: URLSession, dataTask: URLSessionDataTask, didReceive data: Data) {
+        if !failed {
+            client?.urlProtocol(self, didLoad: data)
+        }
+    }
+
+    func urlSession(_ session: URLSession, task: URLSessionTask, didCompleteWithError error: Error?) {
+        defer { session.finishTasksAndInvalidate() }
+        if failed { return }
+        if let error = error {
+            client?.urlProtocol(self, didFailWithError: error)
+        } else {
+            client?.urlProtocolDidFinishLoading(self)
+        }
+    }
+
+    private static func sameOrigin(_ one: URL, _ other: URL) -> Bool {
+        func port(_ url: URL) -> Int? {
+            if let port = url.port { return port }
+            switch url.scheme?.lowercased() {
+            case "https": return 443
+            case "http": return 80
+            default: return nil
+            }
+        }
+        return one.scheme?.lowercased() == other.scheme?.lowercased()
+            && one.host?.lowercased() == other.host?.lowercased()
+            && port(one) == port(other)
     }
 }
