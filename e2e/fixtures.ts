@@ -86,20 +86,22 @@ export const test = base.extend<{
 });
 
 /**
- * Takes out of the test page's console errors the one that `matches` (waiting for it to come):
- * for a test whose case makes the browser log one. Fails unless exactly one matches.
+ * Takes out of the test page's console errors the ones that `matches` (waiting for them to
+ * come): for a test whose case makes the browser log one, or `count`. Fails unless exactly
+ * that many match.
  */
 export async function allowConsoleError(
   page: Page,
   matches: RegExp | ((text: string) => boolean),
+  count = 1,
 ): Promise<void> {
   const errors = consoleErrorsOf.get(page);
   if (!errors) throw new Error("allowConsoleError: not the test's own page");
   const matching = typeof matches === 'function' ? matches : (text: string) => matches.test(text);
   await expect
-    .poll(() => errors.filter(matching), 'the one expected console error')
-    .toHaveLength(1);
-  errors.splice(errors.findIndex(matching), 1);
+    .poll(() => errors.filter(matching), 'the expected console errors')
+    .toHaveLength(count);
+  errors.splice(0, errors.length, ...errors.filter((text) => !matching(text)));
 }
 
 /** Opens the app on its home screen. */
