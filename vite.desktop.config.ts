@@ -1,7 +1,4 @@
 import { type ConfigEnv, defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
-import { contentSecurityPolicy } from './build/csp.ts';
-import { readSettings } from './build/settings.ts';
-import { desktopPolicy } from './desktop/policy.ts';
 import baseConfig from './vite.config.ts';
 
 const WEB_ENTRY = '/src/shells/web/index.ts';
@@ -23,13 +20,13 @@ const desktopEntry: Plugin = {
 
 /**
  * The desktop app's page: the web build's configuration (so that its later changes carry
- * over) with the desktop entry, its own folder and a policy without the service in
- * connect-src, as the page's requests go through the main process.
+ * over) with the desktop entry and its own folder. The page carries no policy of its own:
+ * the app:// handler sends the desktop policy as a header (see desktop/policy.ts), and a
+ * second copy in a meta tag would only double every report of a breach.
  */
 export default defineConfig(async (env: ConfigEnv) => {
   const base: UserConfig =
     typeof baseConfig === 'function' ? await baseConfig(env) : await baseConfig;
-  const settings = readSettings(process.env);
   const plugins = (base.plugins ?? []).filter(
     (plugin) =>
       !(plugin && typeof plugin === 'object' && 'name' in plugin) ||
@@ -38,7 +35,7 @@ export default defineConfig(async (env: ConfigEnv) => {
   return mergeConfig(
     { ...base, plugins },
     {
-      plugins: [desktopEntry, contentSecurityPolicy(desktopPolicy(settings.siteBaseUrl))],
+      plugins: [desktopEntry],
       build: { outDir: process.env.VARZELO_DESKTOP_OUT_DIR ?? 'dist-desktop/app' },
     },
   );

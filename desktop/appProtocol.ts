@@ -39,7 +39,7 @@ export interface AppRequest {
 
 /**
  * The app:// handler: the files of the app's folder, each answer with the page's Content
- * Security Policy as a header. A path that would climb out of the folder (after its escapes
+ * Security Policy and referrer rule as headers. A path that would climb out of the folder (after its escapes
  * are undone, so that "..%2F" counts too) is refused.
  */
 export function appFiles(
@@ -50,7 +50,12 @@ export function appFiles(
   const answer = (status: number, body: BodyInit | null = null, type = 'text/plain') =>
     new Response(body, {
       status,
-      headers: { 'content-type': type, 'content-security-policy': policy },
+      headers: {
+        'content-type': type,
+        'content-security-policy': policy,
+        // What the web page says in a meta tag: team symbols are fetched without a referrer.
+        'referrer-policy': 'no-referrer',
+      },
     });
   return async (request) => {
     if (!isAppAddress(request.url)) return answer(404);

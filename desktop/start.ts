@@ -5,7 +5,7 @@ import type { NodeTransport } from '../src/platform/node/nodeHttp.ts';
 import { APP_SCHEME, APP_START, appFiles } from './appProtocol.ts';
 import type { Electron, Window } from './electron.ts';
 import { desktopHandlers, registerIpc } from './ipc.ts';
-import { desktopHeaderPolicy } from './policy.ts';
+import { desktopPolicy } from './policy.ts';
 import { confineToApp, fromAppPage, windowOptions } from './window.ts';
 
 export interface DesktopOptions {
@@ -35,7 +35,7 @@ export async function startDesktop(electron: Electron, options: DesktopOptions):
   session.defaultSession.setPermissionCheckHandler(() => false);
 
   const page = await readFile(join(options.appFolder, 'index.html'), 'utf8');
-  const policy = policyText(desktopHeaderPolicy(options.siteBaseUrl), page);
+  const policy = policyText(desktopPolicy(options.siteBaseUrl), page);
   protocol.handle(APP_SCHEME, appFiles(options.appFolder, policy));
 
   const handlers = desktopHandlers({

@@ -38,7 +38,7 @@ afterAll(() => rm(base, { recursive: true, force: true }));
 const fetchApp = (url: string, method = 'GET') => serve({ url, method });
 
 describe('app://', () => {
-  it('serves the page and its files with the policy as a header', async () => {
+  it('serves the page and its files with the policy and referrer rule as headers', async () => {
     const page = await fetchApp('app://varzelo/index.html');
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
@@ -56,6 +56,8 @@ describe('app://', () => {
       "form-action 'none'",
       "frame-ancestors 'none'",
     ]);
+
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
 
     const root = await fetchApp('app://varzelo/');
     expect(await root.text()).toBe(PAGE);
