@@ -51,7 +51,9 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
     async get(address, headers) {
       try {
         if (typeof address !== 'string' || !isHeaders(headers)) {
-          throw new TypeError('Pedido inválido: um endereço e cabeçalhos de texto.');
+          throw new TypeError(
+            'O pedido deveria trazer um endereço e cabeçalhos de texto, mas veio de outra forma.',
+          );
         }
         if (new URL(address).origin !== service) {
           throw new ServiceError(
@@ -93,7 +95,7 @@ export function registerIpc(
   trusted: (event: InvokeEvent) => boolean,
 ): void {
   const refuse = () => {
-    throw new Error('Chamada recusada: não veio da página do Varzelo.');
+    throw new Error('A chamada deveria vir da página do Varzelo, mas veio de outro lugar.');
   };
   ipcMain.handle(GET_CHANNEL, (event, address, headers) =>
     trusted(event) ? handlers.get(address, headers) : refuse(),

@@ -212,11 +212,13 @@ describe('who may call', () => {
     ['a frame that is gone', () => ({ sender: window.webContents, senderFrame: null })],
   ];
 
+  const refusal = 'A chamada deveria vir da página do Varzelo, mas veio de outro lugar.';
+
   it.each(refused)('refuses %s, for both calls, and does nothing', async (_, event) => {
     service.received.length = 0;
     desktop.state.external.length = 0;
-    await expect(get(`${service.base}/dados`, {}, event())).rejects.toThrow('Chamada recusada');
-    await expect(open('https://varzelo.test', event())).rejects.toThrow('Chamada recusada');
+    await expect(get(`${service.base}/dados`, {}, event())).rejects.toThrow(refusal);
+    await expect(open('https://varzelo.test', event())).rejects.toThrow(refusal);
     expect(service.received).toEqual([]);
     expect(desktop.state.external).toEqual([]);
   });
