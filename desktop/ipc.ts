@@ -6,19 +6,12 @@ import {
   OPEN_CHANNEL,
   type OpenResult,
 } from '../src/platform/desktop/bridge.ts';
-import type { HttpTransport } from '../src/platform/http.ts';
+import type { NodeTransport } from '../src/platform/node/nodeHttp.ts';
 import { ServiceError } from '../src/platform/serviceError.ts';
 import type { Electron, InvokeEvent } from './electron.ts';
 
-/** The answer a transport gives, with its headers listed (the Node transport's). */
-type ListingTransport = {
-  get(
-    ...args: Parameters<HttpTransport['get']>
-  ): Promise<Awaited<ReturnType<HttpTransport['get']>> & { headers: Record<string, string> }>;
-};
-
 export interface HandlerOptions {
-  readonly transport: ListingTransport;
+  readonly transport: NodeTransport;
   /** The service: the window's GETs go there and nowhere else (its page policy's rule). */
   readonly siteBaseUrl: string;
   readonly openExternal: (address: string) => Promise<void>;
@@ -61,8 +54,8 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
           );
         }
         const answer = await options.transport.get(address, headers);
-        // A copy of exactly the body: a Buffer may be a view into a larger shared block,
-        // and the whole block would be cloned into the window.
+        // A copy of exactly the body: a small Buffer is a view into a block that Node shares
+        // between buffers, and cloning the view may carry the whole block into the window.
         return {
           ok: true,
           status: answer.status,

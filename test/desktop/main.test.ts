@@ -114,6 +114,8 @@ describe('the GET call', () => {
     expect(result.headers['content-type']).toBe('application/json; charset=iso-8859-1');
     expect(result.body).toBeInstanceOf(Uint8Array);
     expect(Buffer.from(result.body).equals(latin1)).toBe(true);
+    // Nothing but the body crosses over: no bytes of a larger block it was a view into.
+    expect(result.body.buffer.byteLength).toBe(latin1.length);
   });
 
   it('follows 5 redirects and fails on the 6th with the transport own text', async () => {
