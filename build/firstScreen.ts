@@ -76,37 +76,42 @@ function inlineStylesheets(html: string, context: IndexHtmlTransformContext): st
   });
 }
 
-/** The page's source names the web shell as its entry: the one that takes the early request. */
-const WEB_ENTRY = /<script[^>]*src="[^"]*src\/shells\/web\/index\.ts"/;
+/** The entry module of the web shell: the one whose platform takes the early request over. */
+const WEB_ENTRY = /[/\\]src[/\\]shells[/\\]web[/\\]index\.ts$/;
 
 /**
- * The first screen inside the page itself: the home request sent from the head, the
- * prerendered home frame in #root, and the entry's stylesheet inline. Shells whose page
- * starts another entry get the shell and the stylesheet but not the request, which only
- * the web shell's platform takes over.
+ * The first screen inside the page itself, part one: the prerendered home frame in #root.
+ * Every shell's page gets it (they build from this configuration).
  */
-export function firstScreen(settings: { siteBaseUrl: string; apiToken: string }): Plugin {
+export function firstScreen(): Plugin {
   return {
     name: 'varzelo-first-screen',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
-        let page = html.replace('<div id="root"></div>', `<div id="root">${homeShell()}</div>`);
-        if (WEB_ENTRY.test(html)) {
-          const script = `<script>${earlyStartScript(settings.siteBaseUrl, settings.apiToken)}</script>`;
-          page = page.replace('</head>', `    ${script}\n  </head>`);
-        }
-        return page;
-      },
+      handler: (html) =>
+        html.replace('<div id="root"></div>', `<div id="root">${homeShell()}</div>`),
     },
   };
 }
 
-/** The second half, once the bundle is written: the stylesheet moves into the page. */
-export function inlineFirstStylesheet(): Plugin {
+/**
+ * Part two, once the bundle is written: the entry's stylesheet moves into the page, and a
+ * page started by the web shell's entry sends the home request from its head. The phone and
+ * desktop entries send theirs over their own transports, so their pages must not.
+ */
+export function firstScreenInline(settings: { siteBaseUrl: string; apiToken: string }): Plugin {
   return {
-    name: 'varzelo-inline-first-stylesheet',
+    name: 'varzelo-first-screen-inline',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: inlineStylesheets },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const page = inlineStylesheets(html, context);
+        if (!context.chunk?.moduleIds.some((id) => WEB_ENTRY.test(id))) return page;
+        const script = `<script>${earlyStartScript(settings.siteBaseUrl, settings.apiToken)}</script>`;
+        // Before the entry's own script tag, so that the request leaves first.
+        return page.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
+      },
+    },
   };
 }

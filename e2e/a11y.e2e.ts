@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, pushScreen, test } from './fixtures.ts';
 
 async function axe(page: Page, disabled: string[] = []): Promise<void> {
   // Let page transitions and the drawer's slide finish before the page is read.
@@ -15,14 +15,8 @@ async function axe(page: Page, disabled: string[] = []): Promise<void> {
 
 const top = (page: Page) => page.locator('.varzelo-page:not([inert])');
 
-async function push(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('presentation').getByRole('button', { name: entry, exact: true }).click();
-  await expect(page.getByRole('presentation')).toHaveCount(0);
-}
-
 test.describe('accessibility (axe)', () => {
-  test('home screen and the drawer', async ({ page, service: _ }) => {
+  test('home screen and the drawer', async ({ page }) => {
     await openApp(page);
     await expect(top(page).locator('.varzelo-card').first()).toBeVisible();
     await axe(page);
@@ -30,13 +24,13 @@ test.describe('accessibility (axe)', () => {
     await axe(page);
   });
 
-  test('games, results, match report', async ({ page, service: _ }) => {
+  test('games, results, match report', async ({ page }) => {
     await openApp(page);
-    await push(page, 'Jogos');
+    await pushScreen(page, 'Jogos');
     await expect(top(page).locator('.varzelo-card').first()).toBeVisible();
     await axe(page);
     await page.getByRole('button', { name: 'Back' }).click();
-    await push(page, 'Resultados');
+    await pushScreen(page, 'Resultados');
     await expect(top(page).locator('.varzelo-card').first()).toBeVisible();
     await axe(page);
     await top(page).locator('.varzelo-card').nth(1).click();
@@ -44,13 +38,13 @@ test.describe('accessibility (axe)', () => {
     await axe(page);
   });
 
-  test('championships, teams and the team sheet, about page', async ({ page, service: _ }) => {
+  test('championships, teams and the team sheet, about page', async ({ page }) => {
     await openApp(page);
-    await push(page, 'Campeonatos');
+    await pushScreen(page, 'Campeonatos');
     await expect(top(page).locator('.varzelo-card').first()).toBeVisible();
     await axe(page);
     await page.getByRole('button', { name: 'Back' }).click();
-    await push(page, 'Equipes');
+    await pushScreen(page, 'Equipes');
     await expect(top(page).locator('.varzelo-card').first()).toBeVisible();
     await axe(page);
     await top(page).locator('.varzelo-card').first().click();
@@ -58,7 +52,7 @@ test.describe('accessibility (axe)', () => {
     await axe(page);
     await page.getByRole('button', { name: 'Fechar' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await push(page, 'Varzelo');
+    await pushScreen(page, 'Varzelo');
     await axe(page);
   });
 
@@ -69,17 +63,12 @@ test.describe('accessibility (axe)', () => {
     ['resultados', 'Resultados'],
     ['ranking', 'Equipes'],
   ] as const) {
-    test(`error text on ${entry ?? 'home'} (contrast exempt)`, async ({
-      page,
-      service,
-      consoleErrors,
-    }) => {
+    test(`error text on ${entry ?? 'home'} (contrast exempt)`, async ({ page, service }) => {
       await service.fault({ endpoint, kind: 'malformed' });
       await openApp(page);
-      if (entry) await push(page, entry);
+      if (entry) await pushScreen(page, entry);
       await expect(top(page).getByRole('alert')).toBeVisible();
       await axe(page, ['color-contrast']);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -90,7 +79,7 @@ test.describe('accessibility (axe)', () => {
     test(`white error text on ${entry}`, async ({ page, service }) => {
       await openApp(page);
       await service.fault({ endpoint, kind: 'malformed' });
-      await push(page, entry);
+      await pushScreen(page, entry);
       await expect(top(page).getByRole('alert')).toBeVisible();
       await axe(page);
     });

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { contactEmail, expect, openApp, serviceUrl, test } from './fixtures.ts';
+import {
+  contactEmail,
+  drawer,
+  expect,
+  openApp,
+  openDrawer,
+  serviceUrl,
+  test,
+  windowOpenedBy,
+} from './fixtures.ts';
 
 // Records what the app hands to window.open. A mailto address never reaches a real mail
 // program in the test browser: it answers with a stand-in window.
@@ -18,13 +27,6 @@ async function recordOpenedAddresses(page: Page): Promise<void> {
 
 const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
-const drawer = (page: Page) => page.getByRole('presentation').getByRole('navigation');
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(drawer(page)).toBeVisible();
-}
 
 test.describe('the whole app, as a user goes through it', () => {
   test('drawer, results, a report, back, back', async ({ page, service }) => {
@@ -49,7 +51,7 @@ test.describe('the whole app, as a user goes through it', () => {
     expect(await service.requests('/api/public/jogos/resultados')).toBe(1);
   });
 
-  test('the drawer lists its header and ten entries in order', async ({ page, service: _ }) => {
+  test('the drawer lists its header and ten entries in order', async ({ page }) => {
     await openApp(page);
     await openDrawer(page);
     await expect(drawer(page).getByRole('img', { name: 'Varzelo' })).toBeVisible();
@@ -76,7 +78,6 @@ test.describe('the whole app, as a user goes through it', () => {
   ] as const) {
     test(`"${entry}" closes the drawer and pushes its screen; back shows home`, async ({
       page,
-      service: _,
     }) => {
       await openApp(page);
       await openDrawer(page);
@@ -95,7 +96,6 @@ test.describe('the whole app, as a user goes through it', () => {
 
   test('link entries open their exact addresses in a new window; the drawer stays open', async ({
     page,
-    service: _,
   }) => {
     await recordOpenedAddresses(page);
     await openApp(page);
@@ -107,10 +107,9 @@ test.describe('the whole app, as a user goes through it', () => {
       ['Gestor - Organizadores', `${base}/area-administrativa`],
       ['Acessar o site', base],
     ] as const) {
-      const popup = page.context().waitForEvent('page');
-      await drawer(page).getByRole('button', { name: entry, exact: true }).click();
-      const window = await popup;
-      await window.waitForLoadState();
+      const window = await windowOpenedBy(
+        drawer(page).getByRole('button', { name: entry, exact: true }),
+      );
       expect(window.url().replace(/\/$/, '')).toBe(address);
       await window.close();
       await expect(drawer(page)).toBeVisible();
@@ -125,7 +124,6 @@ test.describe('the whole app, as a user goes through it', () => {
 
   test('"Fale Conosco" hands the exact mailto address over and leaves the drawer open', async ({
     page,
-    service: _,
   }) => {
     await recordOpenedAddresses(page);
     await openApp(page);
@@ -140,7 +138,7 @@ test.describe('the whole app, as a user goes through it', () => {
     await expect(drawer(page)).toBeVisible();
   });
 
-  test("the about page's buttons open their addresses", async ({ page, service: _ }) => {
+  test("the about page's buttons open their addresses", async ({ page }) => {
     await recordOpenedAddresses(page);
     await openApp(page);
     await openDrawer(page);
@@ -150,10 +148,7 @@ test.describe('the whole app, as a user goes through it', () => {
       ['Fazer cadastro como organizador', `${base}/organizadores`],
       ['Fazer cadastro de minha equipe', `${base}/times-de-futebol`],
     ] as const) {
-      const popup = page.context().waitForEvent('page');
-      await page.getByRole('button', { name: button }).click();
-      const window = await popup;
-      await window.waitForLoadState();
+      const window = await windowOpenedBy(page.getByRole('button', { name: button }));
       expect(window.url()).toBe(address);
       await window.close();
     }
@@ -162,10 +157,7 @@ test.describe('the whole app, as a user goes through it', () => {
     ).toBeVisible();
   });
 
-  test('Escape closes the drawer; keyboard alone reaches an entry', async ({
-    page,
-    service: _,
-  }) => {
+  test('Escape closes the drawer; keyboard alone reaches an entry', async ({ page }) => {
     await openApp(page);
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();

@@ -1,23 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, serviceUrl, test } from './fixtures.ts';
+import {
+  allowConsoleError,
+  expect,
+  openScreen,
+  serviceUrl,
+  test,
+  windowOpenedBy,
+} from './fixtures.ts';
 
 const championships = '/api/public/campeonatos';
-
-async function openCampeonatos(page: Page): Promise<Locator> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Campeonatos' }).click();
-  const screen = page.locator('.varzelo-page').last();
-  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Campeonatos');
-  return screen;
-}
 
 test.describe('championships screen', () => {
   test('lists the running championships by name, in the order of the answer', async ({
     page,
     service,
   }) => {
-    const screen = await openCampeonatos(page);
+    const screen = await openScreen(page, 'Campeonatos');
     await expect(screen.locator('.varzelo-card')).toHaveText([
       'Copa Verão',
       'Taça Cidade de Campinas',
@@ -33,26 +30,23 @@ test.describe('championships screen', () => {
     page,
     service,
   }) => {
-    const screen = await openCampeonatos(page);
-    const opened = page.context().waitForEvent('page');
-    await screen.getByRole('button', { name: 'Copa Verão' }).click();
-    const popup = await opened;
-    await popup.waitForLoadState();
+    const screen = await openScreen(page, 'Campeonatos');
+    const popup = await windowOpenedBy(screen.getByRole('button', { name: 'Copa Verão' }));
     expect(popup.url()).toBe(`${serviceUrl()}/campeonatos/copa-verao/12`);
     await expect(popup.getByRole('heading', { level: 1 })).toHaveText('Copa Verão');
     // The site's page gets no handle on the app's window.
     expect(await popup.evaluate(() => window.opener)).toBeNull();
     // An id_temporada sent as text makes the same kind of address.
-    const second = page.context().waitForEvent('page');
-    await screen.getByRole('button', { name: 'Taça Cidade de Campinas' }).click();
-    expect((await second).url()).toBe(`${serviceUrl()}/campeonatos/taca-cidade-de-campinas/31`);
+    const second = await windowOpenedBy(
+      screen.getByRole('button', { name: 'Taça Cidade de Campinas' }),
+    );
+    expect(second.url()).toBe(`${serviceUrl()}/campeonatos/taca-cidade-de-campinas/31`);
     await expect(screen.locator('.varzelo-card')).toHaveCount(6);
     expect(await service.requests(championships)).toBe(1);
   });
 
   test('a blocked pop-up fails the opening unseen: the screen stays as it was', async ({
     page,
-    consoleErrors,
   }) => {
     await page.addInitScript(() => {
       // What a pop-up blocker does: window.open answers null.
@@ -61,7 +55,7 @@ test.describe('championships screen', () => {
       (window as unknown as { reasons: unknown[] }).reasons = reasons;
       window.addEventListener('unhandledrejection', (event) => reasons.push(event.reason));
     });
-    const screen = await openCampeonatos(page);
+    const screen = await openScreen(page, 'Campeonatos');
     await screen.getByRole('button', { name: 'Copa Verão' }).click();
     const failure = `Não foi possível acessar o endereço ${serviceUrl()}/campeonatos/copa-verao/12`;
     // The failure reaches the browser's handler for unhandled rejections as the bare text.
@@ -71,14 +65,12 @@ test.describe('championships screen', () => {
     await expect(screen.locator('.varzelo-card')).toHaveCount(6);
     await expect(page.getByRole('alert')).toHaveCount(0);
     // Playwright splits a thrown text at its first colon when it reports it.
-    const reported = (e: string) => e.replace(': /', '://') === failure;
-    await expect.poll(() => consoleErrors.filter(reported).length).toBe(1);
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !reported(e)));
+    await allowConsoleError(page, (e) => e.replace(': /', '://') === failure);
   });
 
   test('an empty list shows the message in white', async ({ page, service }) => {
     await service.fault({ endpoint: 'campeonatos', kind: 'empty' });
-    const screen = await openCampeonatos(page);
+    const screen = await openScreen(page, 'Campeonatos');
     const message = screen.getByText('Nenhum campeonato em atividade no momento');
     await expect(message).toBeVisible();
     await expect(message).toHaveCSS('color', 'rgb(255, 255, 255)');
@@ -90,7 +82,7 @@ test.describe('championships screen', () => {
     service,
   }) => {
     await service.fault({ endpoint: 'campeonatos', kind: 'bare-array' });
-    const screen = await openCampeonatos(page);
+    const screen = await openScreen(page, 'Campeonatos');
     const error = screen.getByRole('alert');
     await expect(error).toContainText('"data"');
     await expect(error).toHaveCSS('color', 'rgb(255, 255, 255)');

@@ -1,42 +1,7 @@
-import type { ConsoleMessage, Locator, Page } from '@playwright/test';
-import { expect, openApp, serviceUrl, test } from './fixtures.ts';
+import type { Locator } from '@playwright/test';
+import { expect, openScreen, serviceUrl, test, windowOpenedBy } from './fixtures.ts';
 
 const ranking = '/api/public/equipes/ranking';
-const missingSymbol = '/assets/img/simbolos/ceara-unidos.png';
-const notFound = 'Failed to load resource: the server responded with a status of 404 (Not Found)';
-
-/**
- * The one team whose symbol the site lacks makes the browser log a 404 each time its
- * image is asked for. Those, and only those, are taken out of the test's console errors.
- */
-function expectMissingSymbol(page: Page, consoleErrors: string[]): () => void {
-  const others: string[] = [];
-  let missing = 0;
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.type() !== 'error' || message.text() !== notFound) return;
-    if (message.location().url === serviceUrl() + missingSymbol) missing++;
-    else others.push(message.location().url);
-  });
-  return () => {
-    expect(others, '404s other than the missing symbol').toEqual([]);
-    let left = missing;
-    for (let i = consoleErrors.length - 1; i >= 0 && left > 0; i--) {
-      if (consoleErrors[i] === notFound) {
-        consoleErrors.splice(i, 1);
-        left--;
-      }
-    }
-  };
-}
-
-async function openEquipes(page: Page): Promise<Locator> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Equipes', exact: true }).click();
-  const screen = page.locator('.varzelo-page').last();
-  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Equipes');
-  return screen;
-}
 
 function card(screen: Locator, nome: string): Locator {
   return screen
@@ -56,10 +21,8 @@ test.describe('teams screen', () => {
   test('lists the teams in the order of the answer with symbol, name and place', async ({
     page,
     service,
-    consoleErrors,
   }) => {
-    const done = expectMissingSymbol(page, consoleErrors);
-    const screen = await openEquipes(page);
+    const screen = await openScreen(page, 'Equipes');
     const titles = screen.locator('.varzelo-card-title');
     await expect(titles.nth(0)).toHaveText('Grêmio Vila NovaVila Nova Cachoeirinha - São Paulo/SP');
     await expect(titles.nth(1)).toHaveText('União do MorroMorro das Pedras - Belo Horizonte/MG');
@@ -92,12 +55,10 @@ test.describe('teams screen', () => {
     await expect(avatar.locator('svg')).toHaveCount(0);
     await expect(avatar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     expect(await service.requests(ranking)).toBe(1);
-    done();
   });
 
-  test('the team sheet shows the values of the tapped team', async ({ page, consoleErrors }) => {
-    const done = expectMissingSymbol(page, consoleErrors);
-    const screen = await openEquipes(page);
+  test('the team sheet shows the values of the tapped team', async ({ page }) => {
+    const screen = await openScreen(page, 'Equipes');
     const tapped = card(screen, 'Estrela da Colina').getByRole('button');
     await tapped.click();
     const sheet = page.getByRole('dialog', { name: 'Estrela da Colina' });
@@ -158,23 +119,18 @@ test.describe('teams screen', () => {
     }
     // Focus went into the sheet.
     expect(await sheet.evaluate((e) => e.contains(document.activeElement))).toBe(true);
-    done();
   });
 
   test('"Acessar Perfil" opens the profile each time; "Fechar" closes; another card has its own values', async ({
     page,
-    consoleErrors,
   }) => {
-    const done = expectMissingSymbol(page, consoleErrors);
-    const screen = await openEquipes(page);
+    const screen = await openScreen(page, 'Equipes');
     const tapped = card(screen, 'Estrela da Colina').getByRole('button');
     await tapped.click();
     const sheet = page.getByRole('dialog', { name: 'Estrela da Colina' });
     const profile = `${serviceUrl()}/times/estrela-da-colina/31`;
     for (let i = 0; i < 2; i++) {
-      const opened = page.context().waitForEvent('page');
-      await sheet.getByRole('button', { name: 'Acessar Perfil' }).click();
-      const popup = await opened;
+      const popup = await windowOpenedBy(sheet.getByRole('button', { name: 'Acessar Perfil' }));
       expect(popup.url()).toBe(profile);
       await expect(popup.getByRole('heading', { level: 1 })).toHaveText('Estrela da Colina');
       await popup.close();
@@ -193,16 +149,13 @@ test.describe('teams screen', () => {
       ['Gols Pró', 'Gols Contra', 'Saldo de Gols'],
       ['44', '39', '5'],
     ]);
-    done();
   });
 
   test('Escape and the browser back close the sheet and keep the teams screen', async ({
     page,
     service,
-    consoleErrors,
   }) => {
-    const done = expectMissingSymbol(page, consoleErrors);
-    const screen = await openEquipes(page);
+    const screen = await openScreen(page, 'Equipes');
     const first = card(screen, 'Grêmio Vila Nova').getByRole('button');
     await first.click();
     await expect(page.getByRole('dialog', { name: 'Grêmio Vila Nova' })).toBeVisible();
@@ -223,13 +176,11 @@ test.describe('teams screen', () => {
     expect((await sheetRows(ceara))[1]).toEqual(['3', '12', '4', '3', '5']);
     await expect(ceara.locator('.MuiAvatar-root img')).toHaveCount(0);
     expect(await service.requests(ranking)).toBe(1);
-    done();
   });
 
-  test('on a short window the sheet scrolls inside itself', async ({ page, consoleErrors }) => {
-    const done = expectMissingSymbol(page, consoleErrors);
+  test('on a short window the sheet scrolls inside itself', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 420 });
-    const screen = await openEquipes(page);
+    const screen = await openScreen(page, 'Equipes');
     await card(screen, 'Grêmio Vila Nova').getByRole('button').click();
     const sheet = page.getByRole('dialog', { name: 'Grêmio Vila Nova' });
     await expect(sheet).toBeVisible();
@@ -240,7 +191,6 @@ test.describe('teams screen', () => {
     await close.scrollIntoViewIfNeeded();
     await close.click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    done();
   });
 
   for (const kind of ['envelope', 'third-number'] as const) {
@@ -249,7 +199,7 @@ test.describe('teams screen', () => {
       service,
     }) => {
       await service.fault({ endpoint: 'ranking', kind });
-      const screen = await openEquipes(page);
+      const screen = await openScreen(page, 'Equipes');
       const error = screen.getByRole('alert');
       await expect(error).toBeVisible();
       await expect(error).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
@@ -259,7 +209,7 @@ test.describe('teams screen', () => {
 
   test('an empty ranking leaves the body empty', async ({ page, service }) => {
     await service.fault({ endpoint: 'ranking', kind: 'empty' });
-    const screen = await openEquipes(page);
+    const screen = await openScreen(page, 'Equipes');
     await expect.poll(() => service.requests(ranking)).toBe(1);
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
     await expect(screen.locator('.varzelo-body')).toHaveText('');

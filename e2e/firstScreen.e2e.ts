@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, test } from './fixtures.ts';
+import { allowConsoleError, appUrl, expect, test } from './fixtures.ts';
 
 // The page shows the home screen's first frame before any of its script has run, and the
 // app takes that frame over.
@@ -22,7 +22,6 @@ test.describe('the prerendered first screen', () => {
   test('is the markup the app renders first, and looks as the spinner screen', async ({
     page,
     service,
-    consoleErrors,
   }) => {
     await service.fault({ endpoint: 'proximos', kind: 'slow', delayMs: 5000 });
     await page.route('**/*.js', (route) => route.abort());
@@ -32,8 +31,8 @@ test.describe('the prerendered first screen', () => {
     await expect(page).toHaveScreenshot('home-spinner-412.png', shot);
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    // The browser reports the scripts this test kept from the page.
-    consoleErrors.splice(0, consoleErrors.length);
+    // The browser reports the script this test kept from the page.
+    await allowConsoleError(page, /ERR_FAILED/);
 
     // The same page with #root emptied as it is parsed (the parse ends before the app's
     // module runs): what the app itself renders first.
@@ -50,10 +49,7 @@ test.describe('the prerendered first screen', () => {
     expect(await rootTree(page)).toEqual(prerendered);
   });
 
-  test('a tap on its menu button before the app has arrived opens the drawer', async ({
-    page,
-    service: _,
-  }) => {
+  test('a tap on its menu button before the app has arrived opens the drawer', async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((done) => {
       release = done;
@@ -71,7 +67,6 @@ test.describe('the prerendered first screen', () => {
 
   test('the first cards, built before the list virtualizer arrives, sit where it keeps them', async ({
     page,
-    service: _,
   }) => {
     let release = () => {};
     const held = new Promise<void>((done) => {

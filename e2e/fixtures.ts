@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -30,7 +30,7 @@ export interface Service {
   requests(path: string): Promise<number>;
 }
 
-const service: Service = {
+const serviceControl: Service = {
   async fault(fault) {
     await control('/__control/fault', fault);
   },
@@ -42,29 +42,104 @@ const service: Service = {
   },
 };
 
+// One demo team's symbol is missing on purpose: the browser reports that image itself.
+const MISSING_SYMBOL = '/assets/img/simbolos/ceara-unidos.png';
+
+/** The console errors of each test's page, for `allowConsoleError`. */
+const consoleErrorsOf = new WeakMap<Page, string[]>();
+
 /**
- * Every test starts with a clean service and fails on any console error of the app's
- * pages (tests that expect one, such as an unhandled link failure, drain `consoleErrors`).
+ * For every test, without its naming them: the service starts clean (no faults, no requests
+ * counted), and the test fails on any console error of its page but the ones it takes out
+ * with `allowConsoleError`. A test that switches faults or counts requests asks for `service`.
  */
-export const test = base.extend<{ service: Service; consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      // One demo team's symbol is missing on purpose: the browser reports that image itself.
-      const missingSymbol = message.location().url.includes('/assets/img/simbolos/');
-      if (message.type() === 'error' && !missingSymbol) errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await use(errors);
-    expect(errors, 'console errors on the page').toEqual([]);
-  },
-  service: async ({ consoleErrors: _ }, use) => {
-    await control('/__control/reset', {});
-    await use(service);
+export const test = base.extend<{
+  service: Service;
+  resetService: undefined;
+  checkConsole: undefined;
+}>({
+  checkConsole: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      consoleErrorsOf.set(page, errors);
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        if (message.location().url === serviceUrl() + MISSING_SYMBOL) return;
+        errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(undefined);
+      expect(errors, 'console errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  resetService: [
+    async ({ checkConsole: _ }, use) => {
+      await control('/__control/reset', {});
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  service: async ({ resetService: _ }, use) => {
+    await use(serviceControl);
   },
 });
+
+/**
+ * Takes out of the test page's console errors the ones that `matches` (waiting for them to
+ * come): for a test whose case makes the browser log one, or `count`. Fails unless exactly
+ * that many match.
+ */
+export async function allowConsoleError(
+  page: Page,
+  matches: RegExp | ((text: string) => boolean),
+  count = 1,
+): Promise<void> {
+  const errors = consoleErrorsOf.get(page);
+  if (!errors) throw new Error("allowConsoleError: not the test's own page");
+  const matching = typeof matches === 'function' ? matches : (text: string) => matches.test(text);
+  await expect
+    .poll(() => errors.filter(matching), 'the expected console errors')
+    .toHaveLength(count);
+  errors.splice(0, errors.length, ...errors.filter((text) => !matching(text)));
+}
 
 /** Opens the app on its home screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
+}
+
+/** The drawer, while it is open. */
+export const drawer = (page: Page): Locator =>
+  page.getByRole('presentation').getByRole('navigation');
+
+/** Opens the drawer with the title bar's menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** Pushes a screen from the drawer's entry and returns it once the drawer has closed. */
+export async function pushScreen(page: Page, entry: string): Promise<Locator> {
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.getByRole('presentation')).toHaveCount(0);
+  return page.locator('.varzelo-page').last();
+}
+
+/** Opens the app and, through the drawer, the screen of that entry, titled as the entry. */
+export async function openScreen(page: Page, entry: string): Promise<Locator> {
+  await openApp(page);
+  const screen = await pushScreen(page, entry);
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText(entry);
+  return screen;
+}
+
+/** Clicks `target` and returns the window that the click opens, once it has loaded. */
+export async function windowOpenedBy(target: Locator): Promise<Page> {
+  const opened = target.page().context().waitForEvent('page');
+  await target.click();
+  const popup = await opened;
+  await popup.waitForLoadState();
+  return popup;
 }

@@ -19,6 +19,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_SERVICE_URL = service.url;
   process.env.E2E_OTHER_ORIGIN_URL = service.otherOriginUrl;
   process.env.E2E_CONTACT_EMAIL = contactEmail;
+  // For tests that build a shell of their own against the same service.
+  process.env.E2E_API_TOKEN = token;
   return async () => {
     await app.close();
     await service.close();

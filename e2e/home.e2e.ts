@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures.ts';
+import { allowConsoleError, expect, openApp, test } from './fixtures.ts';
 
 const upcoming = '/api/public/jogos/proximos';
 
@@ -48,18 +48,13 @@ test.describe('home screen', () => {
   test('a failed load shows the error text in the theme default colour', async ({
     page,
     service,
-    consoleErrors,
   }) => {
     await service.fault({ endpoint: 'proximos', kind: 'html500' });
     await openApp(page);
     const error = page.getByRole('alert');
     await expect(error).toContainText('SyntaxError');
     await expect(error).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
-    consoleErrors.splice(
-      0,
-      consoleErrors.length,
-      ...consoleErrors.filter((e) => !/status of 500/.test(e)),
-    );
+    await allowConsoleError(page, /status of 500/);
   });
 
   test('Latin-1 bytes read right with and without a charset', async ({ page, service }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { allowConsoleError, expect, openApp, test } from './fixtures.ts';
 
 // The home screen must look the same whatever builds it: these references were taken from
 // the toolkit-built screen and every later build is compared against them. The demo data is
@@ -19,7 +19,7 @@ test.describe('the look of the home screen', () => {
     [412, 915],
     [1280, 800],
   ] as const) {
-    test(`cards at ${width} px`, async ({ page, service: _ }) => {
+    test(`cards at ${width} px`, async ({ page }) => {
       await homeAt(page, width, height);
       await expect(page).toHaveScreenshot(`home-${width}.png`, shot);
     });
@@ -33,12 +33,12 @@ test.describe('the look of the home screen', () => {
     await expect(page).toHaveScreenshot('home-spinner-412.png', shot);
   });
 
-  test('the error text of a failed load', async ({ page, service, consoleErrors }) => {
+  test('the error text of a failed load', async ({ page, service }) => {
     await service.fault({ endpoint: 'proximos', kind: 'html500' });
     await openApp(page);
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
     await expect(page).toHaveScreenshot('home-error-412.png', shot);
-    consoleErrors.splice(0, consoleErrors.length);
+    await allowConsoleError(page, /status of 500/);
   });
 });

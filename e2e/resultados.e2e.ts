@@ -1,19 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { allowConsoleError, expect, openScreen, test } from './fixtures.ts';
 
 const results = '/api/public/jogos/resultados';
 
 // Boxes are measured where the page transition leaves them.
 test.use({ reducedMotion: 'reduce' });
-
-async function openResults(page: Page): Promise<Locator> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Resultados' }).click();
-  const screen = page.locator('.varzelo-page').last();
-  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Resultados');
-  return screen;
-}
 
 /** The page's pixels in a CSS-pixel rectangle, as rows of device pixels [r, g, b]. */
 async function pixels(
@@ -79,7 +70,7 @@ function box(locator: Locator) {
 
 test.describe('results screen', () => {
   test('lists the results with their score lines and the card texts', async ({ page, service }) => {
-    const screen = await openResults(page);
+    const screen = await openScreen(page, 'Resultados');
     const cards = screen.locator('.varzelo-card');
     await expect(cards.nth(0)).toHaveText(
       [
@@ -110,7 +101,7 @@ test.describe('results screen', () => {
     page,
     service,
   }) => {
-    const screen = await openResults(page);
+    const screen = await openScreen(page, 'Resultados');
     const second = screen.getByRole('button', { name: /^Estrela da Colina 2 \(4\) X \(3\) 2/ });
     // The inset beside the card belongs to the item too.
     const item = await box(second);
@@ -190,13 +181,12 @@ test.describe('results screen', () => {
 
   test('separators lie between rows only, the visiting ones half as wide as the home ones', async ({
     browser,
-    service: _,
   }) => {
     // Half a CSS pixel is one device pixel on a screen of density 2.
     const context = await browser.newContext({ deviceScaleFactor: 2, reducedMotion: 'reduce' });
     const page = await context.newPage();
     try {
-      const screen = await openResults(page);
+      const screen = await openScreen(page, 'Resultados');
       await screen.locator('.varzelo-card').nth(1).click();
       const main = page.locator('.varzelo-page').last().getByRole('main');
       const home = main.getByRole('table', { name: 'Estrela da Colina' });
@@ -243,7 +233,7 @@ test.describe('results screen', () => {
 
   test('on a wide window the report keeps a readable width, centred', async ({ page }) => {
     await page.setViewportSize({ width: 1600, height: 900 });
-    const screen = await openResults(page);
+    const screen = await openScreen(page, 'Resultados');
     await screen.locator('.varzelo-card').first().click();
     const main = page.locator('.varzelo-page').last().getByRole('main');
     const table = main.getByRole('table', { name: 'Grêmio Vila Nova' });
@@ -260,7 +250,7 @@ test.describe('results screen', () => {
   }) => {
     for (const kind of ['temporada-null', 'mandante-text', 'no-sumula-visitante']) {
       await service.fault({ endpoint: 'sumula', kind });
-      const screen = await openResults(page);
+      const screen = await openScreen(page, 'Resultados');
       await screen.locator('.varzelo-card').nth(1).click();
       const main = page.locator('.varzelo-page').last().getByRole('main');
       const error = main.getByRole('alert');
@@ -279,10 +269,9 @@ test.describe('results screen', () => {
   test('a failed results load shows its error text in the default colour', async ({
     page,
     service,
-    consoleErrors,
   }) => {
     await service.fault({ endpoint: 'resultados', kind: 'html500' });
-    const screen = await openResults(page);
+    const screen = await openScreen(page, 'Resultados');
     const error = screen.getByRole('alert');
     await expect(error).toContainText('SyntaxError');
     await expect(error).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
@@ -291,12 +280,6 @@ test.describe('results screen', () => {
     const m = await box(screen.getByRole('main'));
     expect(e.top - m.top).toBeLessThan(2);
     expect(e.left - m.left).toBeLessThan(2);
-    const expected = consoleErrors.filter((text) => /status of 500/.test(text));
-    expect(expected).toHaveLength(1);
-    consoleErrors.splice(
-      0,
-      consoleErrors.length,
-      ...consoleErrors.filter((t) => !expected.includes(t)),
-    );
+    await allowConsoleError(page, /status of 500/);
   });
 });

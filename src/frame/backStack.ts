@@ -100,7 +100,11 @@ export class BackStack {
   }
 }
 
-function readDepth(state: unknown): number {
+/**
+ * How many layers are open, as a history entry of ours records it (0 for any other entry).
+ * A shell with a back button of its own reads it to tell "close the top layer" from "leave".
+ */
+export function readDepth(state: unknown): number {
   if (state && typeof state === 'object' && STATE_KEY in state) {
     const depth = (state as Record<string, unknown>)[STATE_KEY];
     if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;

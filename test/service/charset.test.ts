@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
-import { requestJson, type ServiceConnection, ServiceError } from '../../src/service/index.ts';
+import {
+  decodeBody,
+  parseJson,
+  requestJson,
+  type ServiceConnection,
+  ServiceError,
+} from '../../src/service/index.ts';
 import { type Loopback, type Reply, startLoopback } from './loopback.ts';
 
 // Each case is served at /<index>, so one server answers the whole table.
@@ -120,5 +126,88 @@ describe('invalid Content-Type', () => {
     '',
   ])('"%s" fails the load with the header reader error', async (contentType) => {
     await expect(readAs(contentType, utf8('[]'))).rejects.toThrow(TypeError);
+  });
+});
+
+// The byte-level cases of JSONTestSuite (named after its files where they come from it) and a
+// few more of each kind. json-suite.test.ts cannot carry them: its cases are strings.
+describe('malformed UTF-8 and byte order marks', () => {
+  const UTF8 = 'application/json; charset=utf-8';
+  const NO_CHARSET = ['application/json', undefined];
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...latin1(part)] : part)));
+  const inString = (...inner: number[]) => bytes('["', inner, '"]');
+  const asLatin1 = (inner: number[]) => String.fromCharCode(...inner);
+
+  // Inside a string: strict UTF-8 throws the decoder's TypeError; with no charset the body
+  // is read as ISO-8859-1, so the string holds one letter per byte.
+  it.each<[string, number[]]>([
+    ['lone continuation byte (i_string_lone_utf8_continuation_byte)', [0x81]],
+    ['two continuation bytes', [0x80, 0xbf]],
+    ['continuation byte missing (i_string_iso_latin_1)', [0xe9]],
+    ['overlong 2 bytes (i_string_overlong_sequence_2_bytes)', [0xc0, 0xaf]],
+    ['overlong NUL', [0xc0, 0x80]],
+    ['overlong 3 bytes', [0xe0, 0x80, 0xaf]],
+    ['overlong 4 bytes', [0xf0, 0x80, 0x80, 0xaf]],
+    ['overlong 6 bytes (i_string_overlong_sequence_6_bytes)', [0xfc, 0x83, 0xbf, 0xbf, 0xbf, 0xbf]],
+    ['truncated 3 bytes', [0xe2, 0x82]],
+    ['truncated 4 bytes', [0xf0, 0x9f, 0x98]],
+    ['truncated, then 0xFF (i_string_truncated-utf-8)', [0xe0, 0xff]],
+    [
+      'bad byte after valid letters (i_string_UTF-8_invalid_sequence)',
+      [0xe6, 0x97, 0xa5, 0xd1, 0x88, 0xfa],
+    ],
+    ['surrogate U+D800 (i_string_UTF8_surrogate_U+D800)', [0xed, 0xa0, 0x80]],
+    ['surrogate U+DFFF', [0xed, 0xbf, 0xbf]],
+    ['surrogate pair as two sequences (CESU-8)', [0xed, 0xa0, 0xbd, 0xed, 0xb8, 0x80]],
+    ['above U+10FFFF (i_string_not_in_unicode_range)', [0xf4, 0xbf, 0xbf, 0xbf]],
+    ['byte 0xFE', [0xfe]],
+    ['byte 0xFF (i_string_invalid_utf-8)', [0xff]],
+  ])('%s', (_label, inner) => {
+    const body = inString(...inner);
+    expect(() => decodeBody(body, UTF8)).toThrow(TypeError);
+    for (const contentType of NO_CHARSET) {
+      expect(parseJson(decodeBody(body, contentType))).toEqual([asLatin1(inner)]);
+    }
+  });
+
+  // Outside a string the Latin-1 letters are no JSON either.
+  it.each<[string, Uint8Array]>([
+    ['n_structure_lone-invalid-utf-8', bytes([0xe5])],
+    ['n_structure_single_eacute', bytes([0xe9])],
+    ['n_array_invalid_utf8', bytes('[', [0xff], ']')],
+    ['n_array_a_invalid_utf8', bytes('[a', [0xe5], ']')],
+    ['n_number_invalid-utf-8-in-int', bytes('[0', [0xe5], ']\n')],
+    ['n_number_invalid-utf-8-in-bigger-int', bytes('[123', [0xe5], ']')],
+    ['n_number_invalid-utf-8-in-exponent', bytes('[1e1', [0xe5], ']')],
+    ['n_number_real_with_invalid_utf8_after_e', bytes('[1e', [0xe5], ']')],
+    ['n_string_invalid-utf-8-in-escape', bytes('["\\u', [0xe5], '"]')],
+    ['n_string_invalid_utf8_after_escape', bytes('["\\', [0xe5], '"]')],
+    ['n_object_lone_continuation_byte_in_key_and_trailing_comma', bytes('{"', [0xb9], '":"0",}')],
+    ['n_structure_incomplete_UTF8_BOM', bytes([0xef, 0xbb], '{}')],
+    ['i_string_UTF-16LE_with_BOM', bytes([0xff, 0xfe], '[\0"\0\xe9\0"\0]\0')],
+    ['UTF-16BE with BOM', bytes([0xfe, 0xff], '\0[\0"\0\xe9\0"\0]')],
+    ['i_string_utf16LE_no_BOM', bytes('[\0"\0\xe9\0"\0]\0')],
+    ['i_string_utf16BE_no_BOM', bytes('\0[\0"\0\xe9\0"\0]')],
+  ])('%s fails, with the decoder error when UTF-8 is named', (_label, body) => {
+    expect(() => decodeBody(body, UTF8)).toThrow(TypeError);
+    for (const contentType of NO_CHARSET) {
+      expect(() => parseJson(decodeBody(body, contentType))).toThrow(SyntaxError);
+    }
+  });
+
+  // One leading UTF-8 byte order mark is dropped; anything after it is read as it stands.
+  const BOM = [0xef, 0xbb, 0xbf];
+  it.each<[string, Uint8Array, unknown]>([
+    ['i_structure_UTF-8_BOM_empty_object', bytes(BOM, '{}'), {}],
+    ['a byte order mark inside a string, kept', inString(...BOM), ['\ufeff']],
+    ['n_structure_UTF8_BOM_no_data', bytes(BOM), SyntaxError],
+    ['two byte order marks', bytes(BOM, BOM, '{}'), SyntaxError],
+  ])('%s', (_label, body, expected) => {
+    for (const contentType of [UTF8, ...NO_CHARSET]) {
+      const read = () => parseJson(decodeBody(body, contentType));
+      if (expected === SyntaxError) expect(read).toThrow(SyntaxError);
+      else expect(read()).toEqual(expected);
+    }
   });
 });

@@ -56,8 +56,8 @@ describe('the request', () => {
     const last = server.received.at(-1);
     expect(last?.method).toBe('GET');
     expect(last?.path).toBe('/api/public/jogos/proximos');
-    // host and connection are the HTTP client's own; nothing else may go out.
-    const { host, connection, ...ours } = last?.headers ?? {};
+    // host, connection and accept-encoding are the HTTP client's own; nothing else may go out.
+    const { host, connection, 'accept-encoding': _, ...ours } = last?.headers ?? {};
     expect(ours).toEqual({ authorization: TOKEN });
     expect(connection).toBe('close');
   });

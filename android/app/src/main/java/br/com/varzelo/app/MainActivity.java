@@ -1,0 +1,5 @@
+package br.com.varzelo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

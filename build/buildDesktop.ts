@@ -1,0 +1,68 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { build as bundle } from 'esbuild';
+import { build } from 'vite';
+import { SETTING_NAMES, type Settings } from './settings.ts';
+
+const root = join(import.meta.dirname, '..');
+
+/**
+ * Builds the desktop app into `outDir`: the page under app/ (Vite, the desktop config),
+ * the main process and the preload as CommonJS bundles beside it, and the package.json
+ * that Electron and the packager read.
+ */
+export async function buildDesktop(settings: Settings, outDir: string): Promise<void> {
+  const saved = { ...process.env };
+  process.env[SETTING_NAMES.siteBaseUrl] = settings.siteBaseUrl;
+  process.env[SETTING_NAMES.apiToken] = settings.apiToken;
+  process.env[SETTING_NAMES.contactEmail] = settings.contactEmail;
+  process.env.VARZELO_DESKTOP_OUT_DIR = join(outDir, 'app');
+  try {
+    await build({
+      configFile: join(root, 'vite.desktop.config.ts'),
+      root,
+      logLevel: 'warn',
+    });
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+  await bundle({
+    entryPoints: {
+      main: join(root, 'desktop/main.ts'),
+      preload: join(root, 'desktop/preload.ts'),
+    },
+    outdir: outDir,
+    outExtension: { '.js': '.cjs' },
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    external: ['electron'],
+    define: { __VARZELO_SITE_BASE_URL__: JSON.stringify(settings.siteBaseUrl) },
+    logLevel: 'warning',
+  });
+  await mkdir(outDir, { recursive: true });
+  await writeFile(
+    join(outDir, 'package.json'),
+    `${JSON.stringify(
+      {
+        name: 'varzelo',
+        productName: 'Varzelo',
+        version: await appVersion(),
+        description: 'Jogos, resultados, campeonatos e equipes do Varzelo',
+        author: 'Varzelo',
+        main: 'main.cjs',
+      },
+      null,
+      2,
+    )}\n`,
+  );
+}
+
+async function appVersion(): Promise<string> {
+  const manifest = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return manifest.version;
+}

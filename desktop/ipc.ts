@@ -1,0 +1,99 @@
+import {
+  type Failure,
+  GET_CHANNEL,
+  type GetResult,
+  isOpenable,
+  OPEN_CHANNEL,
+  type OpenResult,
+} from '../src/platform/desktop/bridge.ts';
+import type { NodeTransport } from '../src/platform/node/nodeHttp.ts';
+import { ServiceError } from '../src/platform/serviceError.ts';
+import type { Electron, InvokeEvent } from './electron.ts';
+
+export interface HandlerOptions {
+  readonly transport: NodeTransport;
+  /** The service: the window's GETs go there and nowhere else (its page policy's rule). */
+  readonly siteBaseUrl: string;
+  readonly openExternal: (address: string) => Promise<void>;
+}
+
+export interface Handlers {
+  get(address: unknown, headers: unknown): Promise<GetResult>;
+  open(address: unknown): Promise<OpenResult>;
+}
+
+function failure(error: unknown): Failure {
+  return error instanceof Error
+    ? { ok: false, name: error.name, message: error.message }
+    : { ok: false, name: '', message: String(error) };
+}
+
+function isHeaders(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype &&
+    Object.values(value).every((item) => typeof item === 'string')
+  );
+}
+
+/** What the window's two calls do, apart from who may make them. */
+export function desktopHandlers(options: HandlerOptions): Handlers {
+  const service = new URL(options.siteBaseUrl).origin;
+  return {
+    async get(address, headers) {
+      try {
+        if (typeof address !== 'string' || !isHeaders(headers)) {
+          throw new TypeError(
+            'O pedido deveria trazer um endereço e cabeçalhos de texto, mas veio de outra forma.',
+          );
+        }
+        if (new URL(address).origin !== service) {
+          throw new ServiceError(
+            `O endereço deveria ser do serviço, ${options.siteBaseUrl}, mas veio ${address}.`,
+          );
+        }
+        const answer = await options.transport.get(address, headers);
+        // A copy of exactly the body: a small Buffer is a view into a block that Node shares
+        // between buffers, and cloning the view may carry the whole block into the window.
+        return {
+          ok: true,
+          status: answer.status,
+          headers: { ...answer.headers },
+          body: new Uint8Array(answer.body),
+        };
+      } catch (error) {
+        return failure(error);
+      }
+    },
+    async open(address) {
+      try {
+        if (typeof address !== 'string' || !isOpenable(address)) return { ok: true, opened: false };
+        await options.openExternal(address);
+        return { ok: true, opened: true };
+      } catch (error) {
+        return failure(error);
+      }
+    },
+  };
+}
+
+/**
+ * Registers the two calls. Each is answered only when `trusted` says the event came from
+ * the app's own page; any other caller gets a refusal and nothing is done.
+ */
+export function registerIpc(
+  ipcMain: Electron['ipcMain'],
+  handlers: Handlers,
+  trusted: (event: InvokeEvent) => boolean,
+): void {
+  const refuse = () => {
+    throw new Error('A chamada deveria vir da página do Varzelo, mas veio de outro lugar.');
+  };
+  ipcMain.handle(GET_CHANNEL, (event, address, headers) =>
+    trusted(event) ? handlers.get(address, headers) : refuse(),
+  );
+  ipcMain.handle(OPEN_CHANNEL, (event, address) =>
+    trusted(event) ? handlers.open(address) : refuse(),
+  );
+}

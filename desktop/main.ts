@@ -1,0 +1,18 @@
+// The desktop app's main process (bundled to main.cjs beside the built app and the preload).
+import { join } from 'node:path';
+import * as electron from 'electron';
+import { nodeHttp } from '../src/platform/node/nodeHttp.ts';
+import { startDesktop } from './start.ts';
+
+// Fixed when the desktop app is built, like the page's settings; the token is not needed here.
+declare const __VARZELO_SITE_BASE_URL__: string;
+
+startDesktop(electron, {
+  appFolder: join(__dirname, 'app'),
+  preload: join(__dirname, 'preload.cjs'),
+  siteBaseUrl: __VARZELO_SITE_BASE_URL__,
+  transport: nodeHttp,
+}).catch((error: unknown) => {
+  console.error(error);
+  electron.app.quit();
+});

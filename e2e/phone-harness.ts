@@ -1,0 +1,239 @@
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Page } from '@playwright/test';
+import { nodeHttp } from '../src/platform/node/nodeHttp.ts';
+
+/**
+ * A stand-in for the native side of the phone apps, so that their web part runs in Chromium:
+ * Capacitor's own bridge script, a fake native end that records plugin calls and answers
+ * them, and the native HTTP route on the app's origin, forwarding to the service.
+ */
+
+export type PhoneOs = 'android' | 'ios';
+
+const BRIDGE: Record<PhoneOs, string> = {
+  android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+};
+
+const INTERCEPTOR = '/_capacitor_http_interceptor_';
+
+/** One request that reached the native HTTP route. */
+export interface NativeRequest {
+  readonly address: string;
+  readonly authorization: string | undefined;
+}
+
+export interface PhoneServer {
+  readonly url: string;
+  readonly requests: NativeRequest[];
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+};
+
+// What the WebView hands to the native route: the page's own headers, none of the
+// browser's connection or fetch-metadata ones.
+function forwardedHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value !== 'string') continue;
+    if (/^(host|connection|origin|referer|accept-encoding|content-length)$|^sec-/i.test(name)) {
+      continue;
+    }
+    kept[name] = value;
+  }
+  return kept;
+}
+
+/**
+ * Android's route rebuilds Content-Type from the media type and the value of its first
+ * parameter, taken as the charset; iOS passes the header through.
+ */
+function contentTypeOnTheWay(os: PhoneOs, type: string | undefined): string | undefined {
+  if (os === 'ios' || type === undefined) return type;
+  const [media = '', first] = type.split(';');
+  const value = first?.split('=')[1]?.trim();
+  return value ? `${media.trim()}; charset=${value}` : media.trim();
+}
+
+/** Serves the built phone bundle and the native HTTP route on one loopback origin. */
+export async function servePhoneApp(folder: string, os: PhoneOs): Promise<PhoneServer> {
+  const root = resolve(folder);
+  const requests: NativeRequest[] = [];
+  const server = createServer(async (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    if (url.pathname.startsWith(INTERCEPTOR)) {
+      const address = url.searchParams.get('u') ?? '';
+      const headers = forwardedHeaders(request.headers);
+      requests.push({ address, authorization: headers.authorization });
+      try {
+        const answer = await nodeHttp.get(address, headers);
+        const type = contentTypeOnTheWay(os, answer.header('content-type'));
+        response.writeHead(answer.status, type === undefined ? {} : { 'content-type': type });
+        response.end(answer.body);
+      } catch {
+        // The WebView reports a failed native request as a network error.
+        response.destroy();
+      }
+      return;
+    }
+    const path = decodeURIComponent(url.pathname);
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (file !== root && !file.startsWith(root + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      response.end(await readFile(file));
+    } catch {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** A plugin call as the fake native side received it. */
+export interface PluginCall {
+  readonly pluginId: string;
+  readonly methodName: string;
+  readonly options: Record<string, unknown>;
+}
+
+/** The native answer to one kind of call: its data, or an error instead. */
+export interface NativeAnswer {
+  readonly data?: unknown;
+  readonly error?: { message: string };
+}
+
+export interface NativeSideOptions {
+  /** Leave the in-app browser view out of the plugins the native side offers. */
+  readonly withoutBrowser?: boolean;
+}
+
+const PLUGINS = [
+  { name: 'Browser', methods: ['open', 'close'] },
+  { name: 'AppLauncher', methods: ['canOpenUrl', 'openUrl'] },
+  { name: 'App', methods: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'removeAllListeners'] },
+  { name: 'StatusBar', methods: ['setStyle', 'setBackgroundColor'] },
+  { name: 'SplashScreen', methods: ['show', 'hide'] },
+];
+
+/** Installs Capacitor's bridge with a fake native end before any script of the page runs. */
+export async function installNativeSide(
+  page: Page,
+  os: PhoneOs,
+  options: NativeSideOptions = {},
+): Promise<void> {
+  const bridge = await readFile(BRIDGE[os], 'utf8');
+  const plugins = PLUGINS.filter((p) => !(options.withoutBrowser && p.name === 'Browser')).map(
+    (p) => ({
+      name: p.name,
+      methods: [
+        ...p.methods.map((name) => ({ name, rtype: 'promise' })),
+        { name: 'addListener', rtype: 'callback' },
+        { name: 'removeListener', rtype: 'promise' },
+      ],
+    }),
+  );
+  const before = `(() => {
+    const calls = [];
+    // What the real plugins answer when all goes well.
+    const answers = { 'AppLauncher.openUrl': { data: { completed: true } } };
+    const listeners = {};
+    const receive = (message) => {
+      const { callbackId, pluginId, methodName, options } = message;
+      if (pluginId === 'Console') return;
+      calls.push({ pluginId, methodName, options: options ?? {} });
+      if (methodName === 'addListener') {
+        listeners[pluginId + ':' + options.eventName] = callbackId;
+        return;
+      }
+      const answer = answers[pluginId + '.' + methodName] ?? { data: {} };
+      setTimeout(() => window.Capacitor.fromNative({
+        callbackId, pluginId, methodName,
+        success: !answer.error, data: answer.data, error: answer.error,
+      }));
+    };
+    window.phoneNative = {
+      calls, answers, listeners,
+      fire(pluginId, eventName, data) {
+        window.Capacitor.fromNative({
+          callbackId: listeners[pluginId + ':' + eventName], pluginId, methodName: 'addListener',
+          success: true, data, save: true,
+        });
+      },
+    };
+    window.Capacitor = { Plugins: {} };
+    window.WEBVIEW_SERVER_URL = location.origin;
+    ${
+      os === 'android'
+        ? `window.androidBridge = { postMessage: (json) => receive(JSON.parse(json)) };
+           window.CapacitorHttpAndroidInterface = { isEnabled: () => true };`
+        : `window.webkit = { messageHandlers: { bridge: { postMessage: (message) => receive(message) } } };
+           window.CapacitorNativeConfig = { httpEnabled: true };`
+    }
+  })();`;
+  const after = `window.Capacitor.PluginHeaders = ${JSON.stringify(plugins)};`;
+  await page.addInitScript({ content: `${before}\n${bridge}\n${after}` });
+}
+
+interface PhoneNativeWindow {
+  phoneNative: {
+    calls: PluginCall[];
+    answers: Record<string, NativeAnswer>;
+    fire(pluginId: string, eventName: string, data: unknown): void;
+  };
+}
+
+/** The plugin calls so far, optionally of one plugin only. */
+export function pluginCalls(page: Page, pluginId?: string): Promise<PluginCall[]> {
+  return page.evaluate(
+    (id) =>
+      (window as unknown as PhoneNativeWindow).phoneNative.calls.filter(
+        (call) => id === undefined || call.pluginId === id,
+      ),
+    pluginId,
+  );
+}
+
+/** How the native side answers every later call of `Plugin.method`. */
+export function answerWith(page: Page, call: string, answer: NativeAnswer): Promise<void> {
+  return page.evaluate(
+    ([key, value]) => {
+      (window as unknown as PhoneNativeWindow).phoneNative.answers[key] = value;
+    },
+    [call, answer] as const,
+  );
+}
+
+/** Android's back button, as the native App plugin reports it. */
+export function pressBackButton(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    (window as unknown as PhoneNativeWindow).phoneNative.fire('App', 'backButton', {
+      canGoBack: true,
+    }),
+  );
+}

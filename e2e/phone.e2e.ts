@@ -1,0 +1,236 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { buildPhoneApp } from '../build/buildPhoneApp.ts';
+import {
+  allowConsoleError,
+  contactEmail,
+  drawer,
+  expect,
+  openDrawer,
+  serviceUrl,
+  test,
+} from './fixtures.ts';
+import {
+  answerWith,
+  installNativeSide,
+  type NativeSideOptions,
+  type PhoneOs,
+  type PhoneServer,
+  pluginCalls,
+  pressBackButton,
+  servePhoneApp,
+} from './phone-harness.ts';
+
+// The phone apps' web part in Chromium, over Capacitor's own bridge script with a fake
+// native end (one run as Android, one as iOS). What the native projects do themselves
+// (Custom Tabs, the mail program, the native HTTP stack) is out of reach here.
+
+const token = () => {
+  const value = process.env.E2E_API_TOKEN;
+  if (!value) throw new Error('E2E_API_TOKEN is not set: run the browser tests with Playwright');
+  return value;
+};
+
+let folder = '';
+const apps = new Map<PhoneOs, PhoneServer>();
+
+test.beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'varzelo-phone-e2e-'));
+  await buildPhoneApp(
+    { siteBaseUrl: serviceUrl(), apiToken: token(), contactEmail: contactEmail() },
+    folder,
+  );
+  for (const os of ['android', 'ios'] as const) apps.set(os, await servePhoneApp(folder, os));
+});
+
+test.afterAll(async () => {
+  for (const app of apps.values()) await app.close();
+  apps.clear();
+  await rm(folder, { recursive: true, force: true });
+});
+
+const topScreen = (page: Page) => page.locator('.varzelo-page').last();
+
+/** Collects the reasons of unhandled rejections, where tap actions' failures end. */
+async function recordUnhandled(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const reasons: unknown[] = [];
+    (window as unknown as { reasons: unknown[] }).reasons = reasons;
+    window.addEventListener('unhandledrejection', (event) => reasons.push(event.reason));
+  });
+}
+
+const unhandled = (page: Page) =>
+  page.evaluate(() => (window as unknown as { reasons: unknown[] }).reasons);
+
+for (const os of ['android', 'ios'] as const) {
+  test.describe(`the ${os} app`, () => {
+    const app = () => {
+      const server = apps.get(os);
+      if (!server) throw new Error('the phone app is not served');
+      return server;
+    };
+
+    async function openPhoneApp(page: Page, options?: NativeSideOptions): Promise<void> {
+      await installNativeSide(page, os, options);
+      await page.goto(app().url);
+      await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    }
+
+    test('home cards read right from UTF-8 and Latin-1 bodies; the token goes unchanged through the native route', async ({
+      page,
+      service,
+    }) => {
+      const outside: string[] = [];
+      page.on('request', (request) => {
+        if (!request.url().startsWith(app().url)) outside.push(request.url());
+      });
+      const first = app().requests.length;
+      await installNativeSide(page, os);
+      for (const kind of [undefined, 'latin1', 'latin1-charset'] as const) {
+        if (kind) await service.fault({ endpoint: 'proximos', kind });
+        await page.goto(app().url);
+        await expect(page.locator('.varzelo-card').first()).toContainText(
+          'Grêmio Vila Nova X União do Morro',
+        );
+        await expect(page.locator('.varzelo-card').first()).toContainText('São Paulo');
+      }
+      // Every API request went through the native route, none straight from the page.
+      expect(outside).toEqual([]);
+      const home = `${serviceUrl()}/api/public/jogos/proximos`;
+      expect(app().requests.slice(first)).toEqual([
+        { address: home, authorization: token() },
+        { address: home, authorization: token() },
+        { address: home, authorization: token() },
+      ]);
+      expect(await service.requests('/api/public/jogos/proximos')).toBe(3);
+      // iOS has no back button: only Android listens for it.
+      const listeners = (await pluginCalls(page, 'App')).filter(
+        (c) => c.methodName === 'addListener',
+      );
+      expect(listeners.map((c) => c.options.eventName)).toEqual(
+        os === 'android' ? ['backButton'] : [],
+      );
+    });
+
+    test('site pages open in the in-app view, the contact mail in the mail program without asking first', async ({
+      page,
+    }) => {
+      await openPhoneApp(page);
+      const base = serviceUrl();
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: 'Acessar o site' }).click();
+      await drawer(page).getByRole('button', { name: 'Fale Conosco' }).click();
+      const mail = `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`;
+      await expect.poll(() => pluginCalls(page, 'AppLauncher')).toHaveLength(1);
+      expect(await pluginCalls(page, 'AppLauncher')).toEqual([
+        { pluginId: 'AppLauncher', methodName: 'openUrl', options: { url: mail } },
+      ]);
+      await expect(drawer(page)).toBeVisible();
+
+      await drawer(page).getByRole('button', { name: 'Campeonatos' }).click();
+      await topScreen(page).getByRole('button', { name: 'Copa Verão' }).click();
+      await expect.poll(() => pluginCalls(page, 'Browser')).toHaveLength(2);
+      expect(await pluginCalls(page, 'Browser')).toEqual([
+        { pluginId: 'Browser', methodName: 'open', options: { url: base } },
+        {
+          pluginId: 'Browser',
+          methodName: 'open',
+          options: { url: `${base}/campeonatos/copa-verao/12` },
+        },
+      ]);
+    });
+
+    test('a view that cannot be shown and a mail program that answers no or nothing fail unseen', async ({
+      page,
+    }) => {
+      await recordUnhandled(page);
+      await openPhoneApp(page);
+      await answerWith(page, 'Browser.open', { error: { message: 'Unable to display URL' } });
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: 'Acessar o site' }).click();
+      await answerWith(page, 'AppLauncher.openUrl', { data: { completed: false } });
+      await drawer(page).getByRole('button', { name: 'Fale Conosco' }).click();
+      await expect.poll(() => unhandled(page)).toHaveLength(2);
+      // The plugin leaves the answer empty: that counts as no.
+      await answerWith(page, 'AppLauncher.openUrl', { data: {} });
+      await drawer(page).getByRole('button', { name: 'Fale Conosco' }).click();
+      const failures = [
+        `Não foi possível acessar o endereço ${serviceUrl()}`,
+        'Não é possível enviar este email',
+        'Não é possível enviar este email',
+      ];
+      await expect.poll(() => unhandled(page)).toEqual(failures);
+      await expect(drawer(page)).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      // Playwright splits a console text at its first colon.
+      const logged = (failure: string) => (text: string) => text.replace(': /', '://') === failure;
+      await allowConsoleError(page, logged(failures[0] ?? ''));
+      await allowConsoleError(page, logged(failures[1] ?? ''), 2);
+    });
+
+    test('without the in-app view a web address opens nothing and fails nothing', async ({
+      page,
+    }) => {
+      await recordUnhandled(page);
+      await openPhoneApp(page, { withoutBrowser: true });
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: 'Acessar o site' }).click();
+      // The mail goes after it; once its call is answered, the link's quiet end is behind us.
+      await drawer(page).getByRole('button', { name: 'Fale Conosco' }).click();
+      await expect.poll(() => pluginCalls(page, 'AppLauncher')).toHaveLength(1);
+      expect(await pluginCalls(page, 'Browser')).toEqual([]);
+      expect(await unhandled(page)).toEqual([]);
+    });
+  });
+}
+
+test.describe("Android's back button", () => {
+  test('closes the drawer, then the team sheet, then pops screens, and leaves the app at home', async ({
+    page,
+  }) => {
+    const app = apps.get('android');
+    if (!app) throw new Error('the phone app is not served');
+    await installNativeSide(page, 'android');
+    await page.goto(app.url);
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    const exits = async () =>
+      (await pluginCalls(page, 'App')).filter((c) => c.methodName === 'exitApp').length;
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+
+    await openDrawer(page);
+    await pressBackButton(page);
+    await expect(drawer(page)).toBeHidden();
+    await expect(menu).toBeVisible();
+
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Resultados' }).click();
+    await topScreen(page).locator('.varzelo-card').first().click();
+    await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText('Súmula');
+    await pressBackButton(page);
+    await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText('Resultados');
+    await pressBackButton(page);
+    await expect(menu).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Equipes', exact: true }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /Estrela da Colina/ })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Estrela da Colina' });
+    await expect(sheet).toBeVisible();
+    await pressBackButton(page);
+    await expect(sheet).toBeHidden();
+    await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText('Equipes');
+    await pressBackButton(page);
+    await expect(menu).toBeVisible();
+    expect(await exits()).toBe(0);
+
+    await pressBackButton(page);
+    await expect.poll(exits).toBe(1);
+    await expect(menu).toBeVisible();
+  });
+});
