@@ -68,3 +68,23 @@ export function contentSecurityPolicy(directives: Directives): Plugin {
     },
   };
 }
+
+/**
+ * The page's policy with the hashes of the inline scripts it holds now, for a step that
+ * changes those scripts after the policy was written.
+ */
+export function refreshScriptHashes(html: string): string {
+  const hashes = inlineScriptHashes(html);
+  return html.replace(
+    /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/i,
+    (_, open: string, policy: string, close: string) => {
+      const directives = policy.split(';').map((directive) => {
+        const [name, ...sources] = directive.trim().split(/\s+/);
+        if (name !== 'script-src') return directive.trim();
+        const kept = sources.filter((source) => !source.startsWith("'sha256-"));
+        return [name, ...kept, ...hashes].join(' ');
+      });
+      return `${open}${directives.join('; ')}${close}`;
+    },
+  );
+}

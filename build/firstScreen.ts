@@ -1,4 +1,8 @@
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+import { refreshScriptHashes } from './csp.ts';
+
+type OutputChunk = Rollup.OutputChunk;
+
 import { MENU_ICON } from '../src/frame/icons.ts';
 import { palette } from '../src/frame/palette.ts';
 import { EARLY_START } from '../src/platform/earlyStart.ts';
@@ -76,6 +80,67 @@ function inlineStylesheets(html: string, context: IndexHtmlTransformContext): st
   });
 }
 
+/** Where the inlined entry leaves its exports for the chunks that load after it. */
+export const ENTRY_EXPORTS = '__varzeloEntry';
+
+const EXPORTS = /export\s*\{([^}]*)\}\s*;?\s*$/;
+
+/**
+ * The entry chunk's code to stand inline in the page, and what its file becomes.
+ *
+ * The drawer's and the screens' chunks import the framework and the shared modules from the
+ * entry by its file's address; an inline script has no address of its own, and loading the
+ * file as well would start a second copy of the framework. So the inline entry hands its
+ * exports to a global, and the file is rewritten to re-export them from there: one copy.
+ * An inline module resolves relative addresses against the page, so the entry's own ones
+ * (its lazy chunks and their preloads) are given the file's address instead.
+ */
+export function splitEntry(chunk: OutputChunk): { inline: string; file: string } {
+  const match = EXPORTS.exec(chunk.code);
+  const pairs = (match?.[1] ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      const [local, exported = local] = part.split(/\s+as\s+/);
+      return { local: local as string, exported };
+    });
+  const body = match ? chunk.code.slice(0, match.index) : chunk.code;
+  const dir = chunk.fileName.includes('/') ? chunk.fileName.replace(/[^/]*$/, '') : '';
+  const entryUrl = `new URL(${JSON.stringify(`./${chunk.fileName}`)}, document.baseURI).href`;
+  const relocated = body
+    .replace(/\bimport\.meta\.resolve\b/g, 'undefined')
+    .replace(/\bimport\.meta\.url\b/g, entryUrl)
+    .replace(
+      /\bimport\((['"`])\.\/([^'"`]+)\1\)/g,
+      (_, q: string, path: string) => `import(${q}./${dir}${path}${q})`,
+    );
+  if (/\bimport\.meta\b/.test(relocated) || /^\s*import\s*[{*\w]/m.test(relocated)) {
+    throw new Error(`${chunk.fileName} cannot stand inline: it imports or reads import.meta`);
+  }
+  const getters = pairs.map(
+    ({ local, exported }) => `get ${JSON.stringify(exported)}() { return ${local}; }`,
+  );
+  const inline = `${relocated}\nglobalThis[${JSON.stringify(ENTRY_EXPORTS)}] = { ${getters.join(', ')} };\n`;
+  const file =
+    `const entry = globalThis[${JSON.stringify(ENTRY_EXPORTS)}];\n` +
+    pairs
+      .map(({ exported }) => `const _${exported} = entry[${JSON.stringify(exported)}];`)
+      .join('\n') +
+    `\nexport { ${pairs.map(({ exported }) => `_${exported} as ${exported}`).join(', ')} };\n`;
+  return { inline: inline.replace(/<\/(script)/gi, '<\\/$1'), file };
+}
+
+function inlineEntry(html: string, chunk: OutputChunk): string {
+  const tag = new RegExp(
+    `<script type="module"[^>]*src="\\.?/?${chunk.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`,
+  );
+  if (!tag.test(html)) return html;
+  const { inline, file } = splitEntry(chunk);
+  chunk.code = file;
+  return html.replace(tag, () => `<script type="module">${inline}</script>`);
+}
+
 /** The entry module of the web shell: the one whose platform takes the early request over. */
 const WEB_ENTRY = /[/\\]src[/\\]shells[/\\]web[/\\]index\.ts$/;
 
@@ -103,6 +168,7 @@ export function firstScreenInline(settings: { siteBaseUrl: string; apiToken: str
   return {
     name: 'varzelo-first-screen-inline',
     apply: 'build',
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -110,7 +176,27 @@ export function firstScreenInline(settings: { siteBaseUrl: string; apiToken: str
         if (!context.chunk?.moduleIds.some((id) => WEB_ENTRY.test(id))) return page;
         const script = `<script>${earlyStartScript(settings.siteBaseUrl, settings.apiToken)}</script>`;
         // Before the entry's own script tag, so that the request leaves first.
-        return page.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
+        const withRequest = page.replace(
+          /(\s*)<script type="module"/,
+          (_, space: string) => `${space}${script}${space}<script type="module"`,
+        );
+        return withRequest;
+      },
+    },
+    // Last of all, once the chunks hold their final code (the preload lists are written in
+    // late): the entry moves into the page, and the page's policy takes its hash.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const page = bundle['index.html'];
+        const entry = Object.values(bundle).find(
+          (file): file is OutputChunk =>
+            file.type === 'chunk' &&
+            file.isEntry &&
+            file.moduleIds.some((id) => WEB_ENTRY.test(id)),
+        );
+        if (page?.type !== 'asset' || !entry) return;
+        page.source = refreshScriptHashes(inlineEntry(String(page.source), entry));
       },
     },
   };

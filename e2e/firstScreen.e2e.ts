@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, appUrl, expect, test } from './fixtures.ts';
+import { appUrl, expect, test } from './fixtures.ts';
 
 // The page shows the home screen's first frame before any of its script has run, and the
 // app takes that frame over.
@@ -20,49 +20,63 @@ const rootTree = (page: Page) =>
 
 test.describe('the prerendered first screen', () => {
   test('is the markup the app renders first, and looks as the spinner screen', async ({
+    browser,
     page,
     service,
   }) => {
     await service.fault({ endpoint: 'proximos', kind: 'slow', delayMs: 5000 });
-    await page.route('**/*.js', (route) => route.abort());
-    await page.goto(appUrl());
-    const prerendered = await rootTree(page);
-    await expect(page.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
-    await expect(page).toHaveScreenshot('home-spinner-412.png', shot);
-    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    // The browser reports the script this test kept from the page.
-    await allowConsoleError(page, /ERR_FAILED/);
-
-    // The same page with #root emptied as it is parsed (the parse ends before the app's
-    // module runs): what the app itself renders first.
-    await page.unrouteAll();
-    await page.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        document.getElementById('root')?.replaceChildren();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-      document.addEventListener('readystatechange', () => observer.disconnect(), { once: true });
+    // The page as it is before any script has run.
+    const bare = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: page.viewportSize(),
     });
-    await page.goto(appUrl());
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    expect(await rootTree(page)).toEqual(prerendered);
+    try {
+      const shell = await bare.newPage();
+      await shell.goto(appUrl());
+      await expect(shell.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
+      await expect(shell).toHaveScreenshot('home-spinner-412.png', shot);
+      await expect(shell.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+      await expect(shell.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+      const prerendered = await rootTree(shell);
+
+      // The same page with #root emptied as it is parsed (the parse ends before the app's
+      // module runs): what the app itself renders first.
+      await page.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          document.getElementById('root')?.replaceChildren();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+        document.addEventListener('readystatechange', () => observer.disconnect(), { once: true });
+      });
+      await page.goto(appUrl());
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      expect(await rootTree(page)).toEqual(prerendered);
+    } finally {
+      await bare.close();
+    }
   });
 
-  test('a tap on its menu button before the app has arrived opens the drawer', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
+  test('a tap on its menu button before the app has taken over opens the drawer', async ({
+    page,
+  }) => {
+    // Tapped the moment the parser has built the button: the app's module runs only once
+    // the whole page is parsed.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const button = document.querySelector<HTMLElement>('#root .varzelo-icon-button-end');
+        if (!button) return;
+        observer.disconnect();
+        (window as unknown as { tappedEarly: boolean }).tappedEarly =
+          !document.querySelector('.varzelo-card');
+        button.click();
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(appUrl(), { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    release();
+    await page.goto(appUrl());
     await expect(page.getByRole('presentation').getByRole('navigation')).toBeVisible();
-    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { tappedEarly: boolean }).tappedEarly),
+    ).toBe(true);
   });
 
   test('the first cards, built before the list virtualizer arrives, sit where it keeps them', async ({
