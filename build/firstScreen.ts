@@ -138,7 +138,11 @@ function inlineEntry(html: string, chunk: OutputChunk): string {
   if (!tag.test(html)) return html;
   const { inline, file } = splitEntry(chunk);
   chunk.code = file;
-  return html.replace(tag, () => `<script type="module">${inline}</script>`);
+  // At the end of the body: a module runs once the page is parsed wherever it stands, and
+  // there its bytes no longer come before the prerendered frame's.
+  return html
+    .replace(tag, '')
+    .replace('</body>', () => `<script type="module">${inline}</script>\n  </body>`);
 }
 
 /** The entry module of the web shell: the one whose platform takes the early request over. */
