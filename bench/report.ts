@@ -72,6 +72,7 @@ interface Figures {
   scrollLongest: number;
 }
 
+// Long tasks are those of 50 ms and more: a 0 means no such task at all.
 const longestSince = (long: [number, number][], from: number) =>
   long.filter(([start]) => start >= from).reduce((max, [, d]) => Math.max(max, d), 0);
 
@@ -195,8 +196,9 @@ try {
     }
     const floorFirst = median((results.get('floor') ?? []).map((f) => f.firstRows));
     console.log(
-      `match report of ${2 * PER_TEAM} players, median of ${ROUNDS} interleaved rounds (min-max), ms`,
+      `match report of ${2 * PER_TEAM} players, median of ${ROUNDS} interleaved rounds (min-max), ms;`,
     );
+    console.log('  a longest block of 0 means no main-thread task of 50 ms or more');
     for (const v of variants) {
       const figures = results.get(v.name) ?? [];
       const first = figures.map((f) => f.firstRows);
