@@ -64,15 +64,29 @@ test.describe('a report with thousands of players', () => {
       }
     }
 
+    // A narrower window wraps names onto more lines: the rows are measured again.
+    await page.setViewportSize({ width: 280, height: 700 });
+    await body.evaluate((element) => {
+      element.scrollTop = element.scrollHeight * 0.7;
+    });
+    await expect.poll(() => rowAt(body, 0.5)).toMatch(/^Atleta V \d+/);
+
     // The home table ends with its last player, right above the visitors' heading.
     await away.evaluate((table) => table.previousElementSibling?.scrollIntoView());
     await expect(home.locator(`tr[aria-rowindex="${PLAYERS + 1}"] td`).first()).toHaveText(
       `Atleta M ${PLAYERS}`,
     );
-    // The end of the report is the visitors' last player.
-    await body.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
+    // The end of the report is the visitors' last player. Rows measured on the way may be
+    // taller than first guessed, so the end moves down as it is reached: as with the End
+    // key, going to the end again lands there.
+    for (let tries = 0; tries < 10; tries++) {
+      const atEnd = await body.evaluate(async (element) => {
+        element.scrollTop = element.scrollHeight;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      });
+      if (atEnd) break;
+    }
     const last = away.locator(`tr[aria-rowindex="${PLAYERS + 1}"]`);
     await expect(last).toBeInViewport();
     await expect(last.locator('td').first()).toHaveText(`Atleta V ${PLAYERS}`);

@@ -307,7 +307,8 @@ describe('faults', () => {
       (v) => {
         const { sumula_mandante: home, sumula_visitante: away } = v as Record<string, Obj[]>;
         expect([home?.length, away?.length]).toEqual([5000, 5000]);
-        expect(away?.at(-1)?.nome).toBe('Atleta V 5000');
+        expect(home?.[0]?.nome).toBe('Atleta M 1');
+        expect(away?.at(-1)?.nome).toMatch(/^Atleta V 5000\b/);
       },
     ],
   ])('%s with %s', async (endpoint, kind, check) => {

@@ -144,7 +144,8 @@ function listIn(endpoint: Endpoint, value: Json): Json[] | undefined {
 /** A team's list of `count` players, numbered from 1, with goals and cards spread over them. */
 function manyPlayers(side: string, count: number): Json[] {
   return Array.from({ length: count }, (_, i) => ({
-    nome: `Atleta ${side} ${i + 1}`,
+    // Every third name long enough to wrap on a phone, so rows differ in height.
+    nome: `Atleta ${side} ${i + 1}${i % 3 === 1 ? ' da Silva Santos de Oliveira Pereira' : ''}`,
     uniforme: String((i % 99) + 1),
     gols: String(i % 4),
     cartao_amarelo: i % 7 === 3 ? '1' : '0',

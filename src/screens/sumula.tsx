@@ -227,12 +227,22 @@ function PlayerRows({ atletas }: { readonly atletas: readonly Sumula[] }): React
   useLayoutEffect(() => {
     const body = first.current?.parentElement;
     if (!body || !scrollParent) return;
-    const top =
-      body.getBoundingClientRect().top -
-      scrollParent.getBoundingClientRect().top +
-      scrollParent.scrollTop;
-    if (Math.abs(top - offset) > 0.5) setOffset(top);
-  });
+    const measure = () => {
+      const top =
+        body.getBoundingClientRect().top -
+        scrollParent.getBoundingClientRect().top +
+        scrollParent.scrollTop;
+      setOffset((known) => (Math.abs(top - known) > 0.5 ? top : known));
+    };
+    measure();
+    // Whatever moves the rows (the home table's rows measured, a wrapped heading after a
+    // resize) changes the height of the report's column.
+    const column = body.closest('.varzelo-sumula');
+    if (!column) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [scrollParent]);
   const rows = virtualizer.getVirtualItems();
   const start = rows[0] ? rows[0].start - offset : 0;
   const last = rows.at(-1);
