@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { FailedPage } from './frame/failedPage.tsx';
 import { NavigationRoot } from './frame/navigationStack.tsx';
 import { theme } from './frame/theme.ts';
 import { AppBarApp } from './screens/home/index.tsx';
@@ -14,7 +15,12 @@ interface AppProps {
 export function App({ history, historyEvents }: AppProps): ReactNode {
   return (
     <ThemeProvider theme={theme}>
-      <NavigationRoot first={<AppBarApp />} history={history} historyEvents={historyEvents} />
+      <NavigationRoot
+        first={<AppBarApp />}
+        history={history}
+        historyEvents={historyEvents}
+        failedPage={(error) => <FailedPage error={error} />}
+      />
     </ThemeProvider>
   );
 }
