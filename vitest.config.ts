@@ -38,6 +38,8 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     // The screens' look is in their stylesheets: component tests read colours from them.
     css: true,
+    // The first component test of a file compiles the drawer's and the screens' lazy chunks.
+    testTimeout: 15_000,
     server: { deps: { inline: reactLibraries } },
   },
 });

@@ -10,8 +10,8 @@ import {
   windowOpenedBy,
 } from './fixtures.ts';
 
-// Records what the app hands to window.open. A mailto address never reaches a real mail
-// program in the test browser: it answers with a stand-in window.
+// Records what the app hands to window.open, and the links it follows in its own window
+// (the contact mail).
 async function recordOpenedAddresses(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -19,9 +19,15 @@ async function recordOpenedAddresses(page: Page): Promise<void> {
     const open = window.open.bind(window);
     window.open = (url?: string | URL, target?: string, features?: string) => {
       opened.push(String(url));
-      if (String(url).startsWith('mailto:')) return { opener: null, closed: false } as Window;
       return open(url, target, features);
     };
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof HTMLAnchorElement) opened.push(event.target.href);
+      },
+      true,
+    );
   });
 }
 

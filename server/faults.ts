@@ -22,6 +22,7 @@ export const FAULT_KINDS = [
   'temporada-null',
   'mandante-text',
   'mandante-sem-nome',
+  'many-players',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -31,6 +32,7 @@ const REPORT_ONLY: ReadonlySet<FaultKind> = new Set([
   'temporada-null',
   'mandante-text',
   'mandante-sem-nome',
+  'many-players',
 ]);
 
 export interface Fault {
@@ -46,11 +48,15 @@ export interface Fault {
   status?: number;
   body?: string;
   contentType?: string;
+  /** many-players: players in each team's list (1 to MAX_PLAYERS, DEFAULT_PLAYERS when absent). */
+  players?: number;
 }
 
 export const MAX_REDIRECT_STEPS = 50;
 export const MAX_DELAY_MS = 30_000;
 export const DEFAULT_DELAY_MS = 1500;
+export const MAX_PLAYERS = 100_000;
+export const DEFAULT_PLAYERS = 5_000;
 
 function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (list as readonly string[]).includes(value);
@@ -110,6 +116,12 @@ export function validateFault(input: unknown): Fault {
       throw new TypeError('fault.contentType must be a one-line string');
     }
     fault.contentType = f.contentType;
+  }
+  if (f.players !== undefined) {
+    if (!integerIn(f.players, 1, MAX_PLAYERS)) {
+      throw new TypeError(`fault.players must be an integer from 1 to ${MAX_PLAYERS}`);
+    }
+    fault.players = f.players;
   }
   return fault;
 }

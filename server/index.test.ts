@@ -301,6 +301,16 @@ describe('faults', () => {
     ['sumula', 'temporada-null', (v) => expect((v as Obj).temporada).toBeNull()],
     ['sumula', 'mandante-text', (v) => expect((v as Obj).mandante).toBe('Estrela da Colina')],
     ['sumula', 'mandante-sem-nome', (v) => expect((v as Obj).mandante).not.toHaveProperty('nome')],
+    [
+      'sumula',
+      'many-players',
+      (v) => {
+        const { sumula_mandante: home, sumula_visitante: away } = v as Record<string, Obj[]>;
+        expect([home?.length, away?.length]).toEqual([5000, 5000]);
+        expect(home?.[0]?.nome).toBe('Atleta M 1');
+        expect(away?.at(-1)?.nome).toMatch(/^Atleta V 5000\b/);
+      },
+    ],
   ])('%s with %s', async (endpoint, kind, check) => {
     service.setFault({ endpoint, kind });
     const res = await get(PATHS[endpoint]);
@@ -377,6 +387,8 @@ describe('faults', () => {
     ['a report fault elsewhere', { endpoint: 'ranking', kind: 'temporada-null' }],
     ['too many steps', { endpoint: 'ranking', kind: 'redirect', steps: 1000 }],
     ['a delay over 30 s', { endpoint: 'ranking', kind: 'slow', delayMs: 30_001 }],
+    ['too many players', { endpoint: 'sumula', kind: 'many-players', players: 100_001 }],
+    ['many players elsewhere', { endpoint: 'resultados', kind: 'many-players' }],
     [
       'a header-splitting content type',
       { endpoint: 'ranking', kind: 'custom', contentType: 'a\r\nb: c' },

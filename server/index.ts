@@ -19,9 +19,9 @@ import { proximos } from './data/proximos.ts';
 import { resultados, sumulas } from './data/resultados.ts';
 import {
   DEFAULT_DELAY_MS,
+  DEFAULT_PLAYERS,
   type Endpoint,
   type Fault,
-  type FaultKind,
   MAX_REDIRECT_STEPS,
   validateFault,
 } from './faults.ts';
@@ -141,10 +141,28 @@ function listIn(endpoint: Endpoint, value: Json): Json[] | undefined {
   return Array.isArray(list) ? list : undefined;
 }
 
+/** A team's list of `count` players, numbered from 1, with goals and cards spread over them. */
+function manyPlayers(side: string, count: number): Json[] {
+  return Array.from({ length: count }, (_, i) => ({
+    // Every third name long enough to wrap on a phone, so rows differ in height.
+    nome: `Atleta ${side} ${i + 1}${i % 3 === 1 ? ' da Silva Santos de Oliveira Pereira' : ''}`,
+    uniforme: String((i % 99) + 1),
+    gols: String(i % 4),
+    cartao_amarelo: i % 7 === 3 ? '1' : '0',
+    cartao_vermelho: i % 29 === 5 ? '1' : '0',
+    faltas: '0',
+    assistencia: '0',
+  }));
+}
+
 /** Faults that break one part of a match report; `report` is already a copy. */
-function breakReport(report: JsonObject, kind: FaultKind): Json {
+function breakReport(report: JsonObject, fault: Fault): Json {
   const mandante = report.mandante as JsonObject;
-  switch (kind) {
+  switch (fault.kind) {
+    case 'many-players':
+      report.sumula_mandante = manyPlayers('M', fault.players ?? DEFAULT_PLAYERS);
+      report.sumula_visitante = manyPlayers('V', fault.players ?? DEFAULT_PLAYERS);
+      break;
     case 'no-sumula-visitante':
       delete report.sumula_visitante;
       break;
@@ -162,7 +180,8 @@ function breakReport(report: JsonObject, kind: FaultKind): Json {
 }
 
 /** Applies the faults that change what the answer holds, on a copy of the normal value. */
-function reshape(endpoint: Endpoint, value: Json, kind: FaultKind): Json {
+function reshape(endpoint: Endpoint, value: Json, fault: Fault): Json {
+  const { kind } = fault;
   switch (kind) {
     case 'empty':
       if (endpoint === 'ranking') return [];
@@ -181,8 +200,9 @@ function reshape(endpoint: Endpoint, value: Json, kind: FaultKind): Json {
     case 'temporada-null':
     case 'mandante-text':
     case 'mandante-sem-nome':
+    case 'many-players':
       return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? breakReport(value, kind)
+        ? breakReport(value, fault)
         : value;
     default:
       return value;
@@ -271,7 +291,7 @@ function apiAnswer(route: Route, fault: Fault | undefined): Answer {
   // Faults change a copy: the demo data stays as it is for the next request.
   let value: Json = structuredClone(normal.value);
   let status = normal.status;
-  if (fault && normal.found) value = reshape(route.endpoint, value, fault.kind);
+  if (fault && normal.found) value = reshape(route.endpoint, value, fault);
   if (fault?.kind === 'unauthorized') {
     status = 401;
     value = { message: 'Não autorizado' };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FailedPage } from './frame/failedPage.tsx';
 import { NavigationRoot } from './frame/navigationStack.tsx';
 import { AppBarApp } from './screens/home/index.tsx';
 
@@ -14,5 +15,12 @@ interface AppProps {
  * with the drawer and the screens it pushes (navigator.tsx).
  */
 export function App({ history, historyEvents }: AppProps): ReactNode {
-  return <NavigationRoot first={<AppBarApp />} history={history} historyEvents={historyEvents} />;
+  return (
+    <NavigationRoot
+      first={<AppBarApp />}
+      history={history}
+      historyEvents={historyEvents}
+      failedPage={(error) => <FailedPage error={error} />}
+    />
+  );
 }

@@ -38,6 +38,27 @@ describe('browser launcher', () => {
     expect(popup.opener).toBeNull();
   });
 
+  it('follows a mailto address in the page itself: no window is opened or left behind', async () => {
+    const open = vi.spyOn(window, 'open');
+    const followed: string[] = [];
+    const follow = (event: MouseEvent) => {
+      const link = event.target as HTMLAnchorElement;
+      followed.push(`${link.href} ${link.target === '' ? 'same window' : link.target}`);
+      // jsdom cannot hand the address to a mail program.
+      event.preventDefault();
+    };
+    document.addEventListener('click', follow, true);
+    try {
+      const address = 'mailto:contato%40varzelo.test?subject=Contato%20feito';
+      expect(await browserLauncher.open(address, { ...options, inAppView: false })).toBe(true);
+      expect(followed).toEqual([`${address} same window`]);
+    } finally {
+      document.removeEventListener('click', follow, true);
+    }
+    expect(open).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+  });
+
   it('answers no for a blocked pop-up and for an address it cannot open', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await browserLauncher.open('https://varzelo.test', options)).toBe(false);

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationRoot } from '../src/frame/navigationStack.tsx';
 import { theme } from '../src/frame/theme.ts';
 import { setPlatform } from '../src/platform/index.ts';
@@ -366,6 +366,25 @@ function showReport(answer: ReturnType<typeof jsonAnswer>, id = '102') {
 }
 
 describe('the match report screen', () => {
+  // jsdom lays nothing out; the rows in view are built for a body of a phone's height.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    // Nor does it resize anything.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
   it('shows the headings in order and one table per team with header and player rows', async () => {
     const r = report();
     r.sumula_visitante = [];

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { ScreenBoundary } from './screenBoundary.tsx';
 
 /** A load's present state: pending, or completed with its value or its error. */
 export type Settled<T> =
@@ -92,9 +93,23 @@ export function LoadView<T>(props: LoadViewProps<T>): ReactNode {
           </p>
         );
       }
-      return props.content(value);
+      // A record that the content cannot show fails this screen alone, as a failed load.
+      return (
+        <ScreenBoundary
+          fallback={(error) => (
+            <ErrorText error={error} color={props.errorColor} centred={props.errorCentred} />
+          )}
+        >
+          <Built build={() => props.content(value)} />
+        </ScreenBoundary>
+      );
     }
   }
+}
+
+/** Builds its part during its own render, where the boundary around it sees what it throws. */
+function Built({ build }: { readonly build: () => ReactNode }): ReactNode {
+  return build();
 }
 
 /** The toolkit's indeterminate circular progress, 40 px, stroke 4.4, in orange. */

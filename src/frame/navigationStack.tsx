@@ -10,6 +10,9 @@ import {
   useState,
 } from 'react';
 import { BackStack } from './backStack.ts';
+import { ErrorText } from './loadView.tsx';
+import { palette } from './palette.ts';
+import { ScreenBoundary } from './screenBoundary.tsx';
 
 /**
  * The navigation stack: screens are pushed as elements (no named routes). Screens below
@@ -91,9 +94,24 @@ interface NavigationRootProps {
   /** The history to keep in step; the web shell passes window.history. */
   readonly history?: History;
   readonly historyEvents?: Window;
+  /** Stands in for a screen that failed while rendering; the error text alone by default. */
+  readonly failedPage?: (error: unknown) => ReactNode;
 }
 
-export function NavigationRoot({ first, history, historyEvents }: NavigationRootProps): ReactNode {
+function bareFailure(error: unknown): ReactNode {
+  return (
+    <div className="varzelo-screen" style={{ background: palette.surface }}>
+      <ErrorText error={error} color="white" />
+    </div>
+  );
+}
+
+export function NavigationRoot({
+  first,
+  history,
+  historyEvents,
+  failedPage = bareFailure,
+}: NavigationRootProps): ReactNode {
   const [backStack] = useState(() => new BackStack(history, historyEvents));
   const [pages, setPages] = useState<readonly Page[]>([]);
   // The pages as last set, so that pop() knows the top one without waiting for a render.
@@ -135,7 +153,8 @@ export function NavigationRoot({ first, history, historyEvents }: NavigationRoot
                 inert={!top}
                 aria-hidden={top ? undefined : true}
               >
-                {page.element}
+                {/* One screen's render error leaves the others, and the way back, in place. */}
+                <ScreenBoundary fallback={failedPage}>{page.element}</ScreenBoundary>
               </div>
             </PageContext.Provider>
           );

@@ -1,7 +1,17 @@
 import PortraitIcon from '@mui/icons-material/Portrait';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, Fragment, type ReactNode, useId } from 'react';
-import { ScreenFrame } from '../frame/frame.tsx';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  type Ref,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { ScreenFrame, useScrollParent } from '../frame/frame.tsx';
 import { LoadView, usePending } from '../frame/loadView.tsx';
 import { serviceConnection } from '../load.ts';
 import {
@@ -152,15 +162,26 @@ function CardIcon({ color, label }: { readonly color: string; readonly label: st
   return <PortraitIcon titleAccess={label} aria-label={label} sx={{ color, display: 'block' }} />;
 }
 
+/** Where a row sits among the table's rows (the header is row 1), and how to measure it. */
+interface RowPlace {
+  readonly index: number;
+  readonly measure: (row: HTMLTableRowElement | null) => void;
+}
+
 /** One player row; "0" goals read as "-", any other text as sent. */
 export function _linha(
   nome: string,
   cartao_amarelo: string,
   cartao_vermelho: string,
   gols: string,
+  place?: RowPlace,
 ): ReactNode {
   return (
-    <tr>
+    <tr
+      ref={place?.measure}
+      data-index={place?.index}
+      aria-rowindex={place === undefined ? undefined : place.index + 2}
+    >
       <td>{nome}</td>
       <td className="varzelo-sumula-gols" style={{ color: GOL }}>
         {gols === '0' ? '-' : gols}
@@ -175,6 +196,90 @@ interface TeamProps {
   readonly atletas: readonly Sumula[];
   /** The separator between rows: the home table's is twice as wide as the visitors'. */
   readonly separador: '1px' | '0.5px';
+}
+
+/** A first guess of one player row's height (one line of text); real heights are measured. */
+const ROW_HEIGHT = 33;
+
+/**
+ * A team's player rows. Only the rows in and near the view are built: a report may list
+ * thousands of players, and building them all at once holds the page for seconds. Blank
+ * rows as tall as the rows left out keep the table's height, so the body scrolls as if all
+ * were there; `aria-rowcount` and `aria-rowindex` tell assistive technology the real
+ * positions.
+ */
+function PlayerRows({ atletas }: { readonly atletas: readonly Sumula[] }): ReactNode {
+  const scrollParent = useScrollParent();
+  const first = useRef<HTMLTableRowElement>(null);
+  // Where the rows start in the scrolling body: below the headings, and, for the
+  // visitors, below the whole home table, whose height grows as its rows are measured.
+  const [offset, setOffset] = useState(0);
+  const virtualizer = useVirtualizer({
+    count: atletas.length,
+    getScrollElement: () => scrollParent,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 12,
+    scrollMargin: offset,
+    initialRect: scrollParent
+      ? { width: scrollParent.clientWidth, height: scrollParent.clientHeight }
+      : undefined,
+  });
+  useLayoutEffect(() => {
+    const body = first.current?.parentElement;
+    if (!body || !scrollParent) return;
+    const measure = () => {
+      const top =
+        body.getBoundingClientRect().top -
+        scrollParent.getBoundingClientRect().top +
+        scrollParent.scrollTop;
+      setOffset((known) => (Math.abs(top - known) > 0.5 ? top : known));
+    };
+    measure();
+    // Whatever moves the rows (the home table's rows measured, a wrapped heading after a
+    // resize) changes the height of the report's column.
+    const column = body.closest('.varzelo-sumula');
+    if (!column) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [scrollParent]);
+  const rows = virtualizer.getVirtualItems();
+  const start = rows[0] ? rows[0].start - offset : 0;
+  const last = rows.at(-1);
+  const end = last ? virtualizer.getTotalSize() - (last.end - offset) : 0;
+  return (
+    <>
+      <Spacer ref={first} height={start} />
+      {rows.map((row) => {
+        const a = atletas[row.index] as Sumula;
+        return (
+          <Fragment key={row.key}>
+            {_linha(a.nome, a.cartao_amarelo, a.cartao_vermelho, a.gols, {
+              index: row.index,
+              measure: virtualizer.measureElement,
+            })}
+          </Fragment>
+        );
+      })}
+      <Spacer height={end} />
+    </>
+  );
+}
+
+/** Stands for the rows left out; a zero-height one stays in place to find the table by. */
+function Spacer({
+  height,
+  ref,
+}: {
+  readonly height: number;
+  readonly ref?: Ref<HTMLTableRowElement>;
+}): ReactNode {
+  return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a row with one empty cell holds nothing focusable
+    <tr ref={ref} aria-hidden="true" className="varzelo-sumula-spacer" hidden={height <= 0}>
+      <td colSpan={3} style={{ height }} />
+    </tr>
+  );
 }
 
 function Team({ nome, atletas, separador }: TeamProps): ReactNode {
@@ -192,6 +297,7 @@ function Team({ nome, atletas, separador }: TeamProps): ReactNode {
       <table
         className="varzelo-sumula-table"
         aria-labelledby={headingId}
+        aria-rowcount={atletas.length + 1}
         style={{ '--varzelo-separador': separador } as CSSProperties}
       >
         <colgroup>
@@ -200,20 +306,14 @@ function Team({ nome, atletas, separador }: TeamProps): ReactNode {
           <col style={{ width: '16.67%' }} />
         </colgroup>
         <thead>
-          <tr>
+          <tr aria-rowindex={1}>
             <th scope="col">Atleta</th>
             <th scope="col">Gols</th>
             <th scope="col">Cartões</th>
           </tr>
         </thead>
         <tbody>
-          {atletas.map((a, i) => (
-            // The list is fixed for the screen's life and players carry no identifier.
-            // biome-ignore lint/suspicious/noArrayIndexKey: positions are the identity here
-            <Fragment key={i}>
-              {_linha(a.nome, a.cartao_amarelo, a.cartao_vermelho, a.gols)}
-            </Fragment>
-          ))}
+          <PlayerRows atletas={atletas} />
         </tbody>
       </table>
     </section>

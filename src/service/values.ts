@@ -41,15 +41,22 @@ export function field(obj: JsonObject, key: string): string {
   return valueToText(Object.hasOwn(obj, key) ? obj[key] : undefined);
 }
 
+// A UTF-16 half with no partner: JSON can carry one ("\ud800"), UTF-8 cannot.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /**
  * A value from the service as exactly one path segment, so that no value can lead an
  * address to another path. The segments "." and ".." cannot be written at all, not even as
  * %2E and %2E%2E: URL parsers (browsers, Node) take those for dots and climb the path. They
  * go in with their percent signs encoded as well (%252E), which the server reads as the
  * text "%2E" and not as a dot.
+ *
+ * A lone surrogate, on which encodeURIComponent throws, is written as the URL parser
+ * writes it: the replacement character, %EF%BF%BD. (String.prototype.toWellFormed does the
+ * same but is missing from older phone web views.)
  */
 export function encodePathSegment(text: string): string {
   if (text === '.') return '%252E';
   if (text === '..') return '%252E%252E';
-  return encodeURIComponent(text);
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }

@@ -163,9 +163,20 @@ describe('encodePathSegment', () => {
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
     ['São Paulo', 'S%C3%A3o%20Paulo'],
     ['100%', '100%25'],
-  ])('%s gives %s', (text, segment) => {
+    // Lone surrogates, as JSON may carry them: written as the URL parser writes them.
+    ['\ud800', '%EF%BF%BD'],
+    ['\udc00', '%EF%BF%BD'],
+    ['a\ud800b\udfffc', 'a%EF%BF%BDb%EF%BF%BDc'],
+    ['\udc00\ud800', '%EF%BF%BD%EF%BF%BD'],
+    ['\ud83d\ude00', '%F0%9F%98%80'],
+    ['\ud83d\ud83d\ude00', '%EF%BF%BD%F0%9F%98%80'],
+  ])('%j gives %s', (text, segment) => {
     expect(encodePathSegment(text)).toBe(segment);
     // What a URL parser makes of it: still one segment, in place.
     expect(new URL(`https://x.test/a/${segment}/b`).pathname).toBe(`/a/${segment}/b`);
+    // The parser's own writing of the same text, where it keeps it as one segment.
+    if (!/[/?#%.]/.test(text)) {
+      expect(new URL(`https://x.test/${text}`).pathname).toBe(`/${segment}`);
+    }
   });
 });

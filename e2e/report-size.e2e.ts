@@ -1,0 +1,100 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures.ts';
+
+const PLAYERS = 3000;
+
+async function openBigReport(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Resultados' }).click();
+  // The first result: Grêmio Vila Nova at home against Vitória Leste.
+  await page.locator('.varzelo-page').last().locator('.varzelo-card').first().click();
+  const report = page.locator('.varzelo-page').last();
+  await expect(report.getByRole('heading', { level: 1 })).toHaveText('Súmula');
+  return report;
+}
+
+/** The positions (aria-rowindex) of the player rows a table has built. */
+const builtRows = (table: Locator) =>
+  table
+    .locator('tbody tr:not([aria-hidden])')
+    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('aria-rowindex'))));
+
+const consecutive = (values: number[]) =>
+  values.every((v, i) => i === 0 || v === (values[i - 1] ?? Number.NaN) + 1);
+
+/** The player row under a point of the body, or null where the body shows none. */
+const rowAt = (body: Locator, fraction: number) =>
+  body.evaluate((element, f) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 3, box.top + box.height * f);
+    const row = hit?.closest('tr');
+    return row && !row.hasAttribute('aria-hidden') ? row.textContent : null;
+  }, fraction);
+
+test.describe('a report with thousands of players', () => {
+  test('builds the rows in view and keeps every row reachable, in order', async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ endpoint: 'sumula', kind: 'many-players', players: PLAYERS });
+    const report = await openBigReport(page);
+    const body = report.locator('.varzelo-body');
+    const home = report.getByRole('table', { name: 'Grêmio Vila Nova' });
+    const away = report.getByRole('table', { name: 'Vitória Leste' });
+    await expect(home.getByRole('row').nth(1).locator('td').first()).toHaveText('Atleta M 1');
+    // The tables tell their full size, though only a screenful is built.
+    await expect(home).toHaveAttribute('aria-rowcount', String(PLAYERS + 1));
+    await expect(away).toHaveAttribute('aria-rowcount', String(PLAYERS + 1));
+    const first = await builtRows(home);
+    expect(first[0]).toBe(2);
+    expect(first.length).toBeLessThan(100);
+    expect(consecutive(first)).toBe(true);
+
+    // Anywhere in the report the view shows player rows, never a blank stretch.
+    for (const fraction of [0.2, 0.45, 0.55, 0.8]) {
+      await body.evaluate((element, f) => {
+        element.scrollTop = element.scrollHeight * f;
+      }, fraction);
+      await expect.poll(() => rowAt(body, 0.5)).toMatch(/^Atleta [MV] \d+/);
+      for (const table of [home, away]) {
+        const built = await builtRows(table);
+        expect(built.length).toBeLessThan(100);
+        expect(consecutive(built)).toBe(true);
+      }
+    }
+
+    // A narrower window wraps names onto more lines: the rows are measured again.
+    await page.setViewportSize({ width: 280, height: 700 });
+    await body.evaluate((element) => {
+      element.scrollTop = element.scrollHeight * 0.7;
+    });
+    await expect.poll(() => rowAt(body, 0.5)).toMatch(/^Atleta V \d+/);
+
+    // The home table ends with its last player, right above the visitors' heading.
+    await away.evaluate((table) => table.previousElementSibling?.scrollIntoView());
+    await expect(home.locator(`tr[aria-rowindex="${PLAYERS + 1}"] td`).first()).toHaveText(
+      `Atleta M ${PLAYERS}`,
+    );
+    // The end of the report is the visitors' last player. Rows measured on the way may be
+    // taller than first guessed, so the end moves down as it is reached: as with the End
+    // key, going to the end again lands there.
+    for (let tries = 0; tries < 10; tries++) {
+      const atEnd = await body.evaluate(async (element) => {
+        element.scrollTop = element.scrollHeight;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      });
+      if (atEnd) break;
+    }
+    const last = away.locator(`tr[aria-rowindex="${PLAYERS + 1}"]`);
+    await expect(last).toBeInViewport();
+    await expect(last.locator('td').first()).toHaveText(`Atleta V ${PLAYERS}`);
+    const [lastBox, bodyBox] = [await last.boundingBox(), await body.boundingBox()];
+    expect(
+      Math.abs(
+        (lastBox?.y ?? 0) + (lastBox?.height ?? 0) - ((bodyBox?.y ?? 0) + (bodyBox?.height ?? 0)),
+      ),
+    ).toBeLessThan(40);
+  });
+});
