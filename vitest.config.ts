@@ -39,7 +39,7 @@ export default defineConfig({
     // The screens' look is in their stylesheets: component tests read colours from them.
     css: true,
     // The first component test of a file compiles the drawer's and the screens' lazy chunks.
-    testTimeout: 15_000,
+    testTimeout: 20_000,
     server: { deps: { inline: reactLibraries } },
   },
 });

@@ -4,7 +4,7 @@ import { afterEach } from 'vitest';
 // compiles on the spot: give queries that wait for them the time to.
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 12_000 });
 }
 
 // Component tests unmount between cases; Node-only files skip this.
