@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { ScreenBoundary } from './screenBoundary.tsx';
 
 /** A load's present state: pending, or completed with its value or its error. */
@@ -28,11 +28,12 @@ function pendingCell<T>(): PendingCell<T> {
  * The screen's pending result, set once when the screen is first built and kept for its
  * life: a rebuild, a resize or a rotation never loads again. The request itself starts
  * when the screen is first shown (committed), because React may build a screen more than
- * once before showing it and drops the copies it does not show.
+ * once before showing it and drops the copies it does not show. A layout effect, not a
+ * passive one: a passive effect waits for the next frame, and the answer may be in already.
  */
 export function usePending<T>(load: () => Promise<T>): Promise<T> {
   const [cell] = useState(pendingCell<T>);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (cell.started) return;
     cell.started = true;
     try {
@@ -47,7 +48,7 @@ export function usePending<T>(load: () => Promise<T>): Promise<T> {
 /** Follows a pending result; a result that arrives after the screen is gone is dropped. */
 export function useSettled<T>(pending: Promise<T>): Settled<T> {
   const [settled, setSettled] = useState<Settled<T>>({ state: 'pending' });
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     setSettled({ state: 'pending' });
     pending.then(
