@@ -4,36 +4,163 @@ import { refreshScriptHashes } from './csp.ts';
 type OutputChunk = Rollup.OutputChunk;
 
 import { MENU_ICON } from '../src/frame/icons.ts';
+import { ESTIMATED_ITEM_HEIGHT, OVERSCAN } from '../src/frame/listMetrics.ts';
 import { palette } from '../src/frame/palette.ts';
 import { EARLY_START } from '../src/platform/earlyStart.ts';
 import { requestInit } from '../src/platform/web/browserHttp.ts';
 import { homeRequest } from '../src/screens/home/request.ts';
+import { MAX_JSON_DEPTH } from '../src/service/json.ts';
 
 /** JSON that can stand inside an inline script. */
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
+/** The fields of a game that its card shows, in the home records' names. */
+const CARD_FIELDS = [
+  'mandante',
+  'visitante',
+  'campeonato',
+  'data',
+  'horario',
+  'local',
+  'bairro',
+  'cidade',
+  'estado',
+];
+
 /**
  * The head script of the page: sends the home screen's request at once, as the web shell's
- * transport would (same options), and notes a tap on the prerendered menu button until
- * the app takes over (src/platform/earlyStart.ts reads both).
+ * transport would (same options), reads the whole answer as it would, and notes a tap on
+ * the prerendered menu button until the app takes over (src/platform/earlyStart.ts reads
+ * all three).
+ *
+ * It also draws the first game cards the moment the answer is in, before the app's code
+ * has run: the markup the home screen's list builds first (src/frame/recordList.tsx,
+ * src/frame/cardRow.tsx, _itemJogo), for the answers whose card texts it can tell without
+ * the app's reader: UTF-8 JSON whose shown fields are all strings, which read as
+ * themselves. Any other answer it leaves to the app. The app's code runs once those cards
+ * are painted, when the answer is left to it, or at a tap on the menu button, and then
+ * takes the cards over: its first frame shows the answer (src/screens/home/fetchJogo.ts).
  */
 export function earlyStartScript(siteBaseUrl: string, apiToken: string): string {
   const { address, headers } = homeRequest(siteBaseUrl, apiToken);
   return `(function () {
+  var ready = false;
+  var app;
+  var go = function () {
+    ready = true;
+    if (app) app();
+    app = undefined;
+  };
   var tap = function (event) {
     var target = event.target;
-    if (target instanceof Element && target.closest('#root .varzelo-icon-button-end')) early.menuTapped = true;
+    if (target instanceof Element && target.closest('#root .varzelo-icon-button-end')) {
+      early.menuTapped = true;
+      go();
+    }
   };
   var early = (window[${scriptJson(EARLY_START)}] = {
     address: ${scriptJson(address)},
     headers: ${scriptJson(headers)},
-    response: fetch(${scriptJson(address)}, ${scriptJson(requestInit(headers))}),
+    read: undefined,
     menuTapped: false,
+    start: function (run) {
+      if (ready) run();
+      else app = run;
+    },
     stop: function () { document.removeEventListener('click', tap, true); },
   });
-  // The load that takes the answer over reports a failure; this copy must not.
-  early.response.catch(function () {});
+  early.answer = fetch(${scriptJson(address)}, ${scriptJson(requestInit(headers))}).then(function (response) {
+    return response.arrayBuffer().then(function (bytes) {
+      early.read = { status: response.status, headers: response.headers, body: new Uint8Array(bytes) };
+      return early.read;
+    });
+  });
+  // Once the drawn cards are painted, the app's code runs as the first work the browser has
+  // time for; it must not hold back that frame.
+  var idle = window.requestIdleCallback
+    ? function () { requestIdleCallback(go, { timeout: 100 }); }
+    : function () { setTimeout(go, 0); };
+  early.answer.then(function (read) {
+    if (!ready && draw(read)) requestAnimationFrame(idle);
+    else go();
+  }, go);
   document.addEventListener('click', tap, true);
+
+  var own = function (object, key) { return Object.prototype.hasOwnProperty.call(object, key); };
+  var isObject = function (value) { return typeof value === 'object' && value !== null && !Array.isArray(value); };
+  var tooDeep = function (value, depth) {
+    if (typeof value !== 'object' || value === null) return false;
+    if (depth > ${MAX_JSON_DEPTH}) return true;
+    for (var key in value) if (own(value, key) && tooDeep(value[key], depth + 1)) return true;
+    return false;
+  };
+  // Numbers as the app's reader keeps them: an integer of up to 15 digits reads as its
+  // number's text, any other (or one whose source the engine does not give) is not taken.
+  var inexact = Symbol('inexact');
+  var exact = function (key, value, context) {
+    if (typeof value !== 'number') return value;
+    return context && /^-?\\d{1,15}$/.test(context.source) ? value : inexact;
+  };
+  var div = function (className, text) {
+    var element = document.createElement('div');
+    element.className = className;
+    if (text !== undefined) element.textContent = text;
+    return element;
+  };
+  function draw(read) {
+    var root = document.getElementById('root');
+    var body = root && root.nextSibling && root.querySelector('.varzelo-body');
+    var type = read.headers.get('content-type');
+    if (!body || body.children.length !== 1 || !body.querySelector(':scope > .varzelo-centre > .varzelo-spinner')) return false;
+    if (type !== null && !/^application\\/json(?:; ?charset=utf-8)?$/i.test(type)) return false;
+    var answer;
+    try {
+      answer = JSON.parse(new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(read.body), exact);
+    } catch (error) {
+      return false;
+    }
+    if (!isObject(answer) || !own(answer, 'data') || !Array.isArray(answer.data) || tooDeep(answer, 1)) return false;
+    var games = answer.data;
+    for (var i = 0; i < games.length; i++) if (!isObject(games[i])) return false;
+    var fields = ${scriptJson(CARD_FIELDS)};
+    var count = Math.min(games.length, Math.ceil(window.innerHeight / ${ESTIMATED_ITEM_HEIGHT}) + ${OVERSCAN});
+    var texts = [];
+    for (i = 0; i < count; i++) {
+      var shown = {};
+      for (var f = 0; f < fields.length; f++) {
+        var value = own(games[i], fields[f]) ? games[i][fields[f]] : null;
+        if (typeof value === 'string') shown[fields[f]] = value;
+        else if (value === null || typeof value === 'boolean') shown[fields[f]] = String(value);
+        else if (typeof value === 'number') shown[fields[f]] = Object.is(value, -0) ? '-0' : String(value);
+        else return false;
+      }
+      texts.push(shown);
+    }
+    var list = document.createElement('ul');
+    list.className = 'varzelo-list';
+    for (i = 0; i < count; i++) {
+      var game = texts[i];
+      var row = document.createElement('li');
+      row.setAttribute('aria-setsize', String(games.length));
+      row.setAttribute('aria-posinset', String(i + 1));
+      row.setAttribute('data-index', String(i));
+      var item = row.appendChild(div('varzelo-card-item'));
+      var card = item.appendChild(div('varzelo-card varzelo-elevation-2'));
+      card
+        .appendChild(div('varzelo-card-title'))
+        .appendChild(div('varzelo-card-title-texts'))
+        .appendChild(div('varzelo-card-text varzelo-card-title-text', game.mandante + ' X ' + game.visitante));
+      card.appendChild(div('varzelo-card-text varzelo-card-detail', 'Campeonato: ' + game.campeonato));
+      card.appendChild(div('varzelo-card-text varzelo-card-detail', 'Data: ' + game.data + ' - ' + game.horario));
+      card.appendChild(
+        div('varzelo-card-text varzelo-card-detail', 'Local: ' + game.local + ' - ' + game.bairro + ' - ' + game.cidade + ' - ' + game.estado),
+      );
+      card.appendChild(div('varzelo-card-end'));
+      list.appendChild(row);
+    }
+    body.replaceChildren(list);
+    return true;
+  }
 })();`;
 }
 
@@ -121,7 +248,12 @@ export function splitEntry(chunk: OutputChunk): { inline: string; file: string }
   const getters = pairs.map(
     ({ local, exported }) => `get ${JSON.stringify(exported)}() { return ${local}; }`,
   );
-  const inline = `${relocated}\nglobalThis[${JSON.stringify(ENTRY_EXPORTS)}] = { ${getters.join(', ')} };\n`;
+  // Its code runs when the head script says (once the first cards are painted): see
+  // earlyStartScript.
+  const early = `globalThis[${JSON.stringify(EARLY_START)}]`;
+  const inline =
+    `const __varzeloRun = () => {\n${relocated}\nglobalThis[${JSON.stringify(ENTRY_EXPORTS)}] = { ${getters.join(', ')} };\n};\n` +
+    `if (${early}) ${early}.start(__varzeloRun);\nelse __varzeloRun();\n`;
   const file =
     `const entry = globalThis[${JSON.stringify(ENTRY_EXPORTS)}];\n` +
     pairs

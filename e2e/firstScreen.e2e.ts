@@ -18,6 +18,11 @@ const rootTree = (page: Page) =>
     return walk(document.getElementById('root') as HTMLElement);
   });
 
+/** Leaves the app without the head script's early start, as a page that has none. */
+const hideEarlyStart = () => {
+  Object.defineProperty(window, '__varzeloEarlyStart', { get: () => undefined, set: () => {} });
+};
+
 test.describe('the prerendered first screen', () => {
   test('is the markup the app renders first, and looks as the spinner screen', async ({
     browser,
@@ -40,7 +45,9 @@ test.describe('the prerendered first screen', () => {
       const prerendered = await rootTree(shell);
 
       // The same page with #root emptied as it is parsed (the parse ends before the app's
-      // module runs): what the app itself renders first.
+      // module runs): what the app itself renders first. The head's early start is hidden
+      // from the app, which then runs at once instead of waiting for the answer.
+      await page.addInitScript(hideEarlyStart);
       await page.addInitScript(() => {
         const observer = new MutationObserver(() => {
           document.getElementById('root')?.replaceChildren();

@@ -24,6 +24,22 @@ function pendingCell<T>(): PendingCell<T> {
   return { promise, resolve, reject, started: false };
 }
 
+// Results known when their load view is first built, which shows them in that very frame.
+const outcomes = new WeakMap<Promise<unknown>, Outcome<unknown>>();
+
+type Outcome<T> = Exclude<Settled<T>, { readonly state: 'pending' }>;
+
+const knownOutcome = <T,>(pending: Promise<T>) => outcomes.get(pending) as Outcome<T> | undefined;
+
+function settledCell<T>(known: Outcome<T>): PendingCell<T> {
+  const promise =
+    known.state === 'done' ? Promise.resolve(known.value) : Promise.reject(known.error);
+  // Its failure is shown by the load view, as a failed load's.
+  promise.catch(() => {});
+  outcomes.set(promise, known);
+  return { promise, resolve() {}, reject() {}, started: true };
+}
+
 /**
  * The screen's pending result, set once when the screen is first built and kept for its
  * life: a rebuild, a resize or a rotation never loads again. The request itself starts
@@ -31,8 +47,15 @@ function pendingCell<T>(): PendingCell<T> {
  * once before showing it and drops the copies it does not show. A layout effect, not a
  * passive one: a passive effect waits for the next frame, and the answer may be in already.
  */
-export function usePending<T>(load: () => Promise<T>): Promise<T> {
-  const [cell] = useState(pendingCell<T>);
+export function usePending<T>(
+  load: () => Promise<T>,
+  atOnce?: () => Settled<T> | undefined,
+): Promise<T> {
+  // `atOnce` gives the load's outcome when it is known already; it stands for the load.
+  const [cell] = useState(() => {
+    const known = atOnce?.();
+    return known && known.state !== 'pending' ? settledCell(known) : pendingCell<T>();
+  });
   useLayoutEffect(() => {
     if (cell.started) return;
     cell.started = true;
@@ -45,12 +68,16 @@ export function usePending<T>(load: () => Promise<T>): Promise<T> {
   return cell.promise;
 }
 
+const PENDING = { state: 'pending' } as const;
+
 /** Follows a pending result; a result that arrives after the screen is gone is dropped. */
 export function useSettled<T>(pending: Promise<T>): Settled<T> {
-  const [settled, setSettled] = useState<Settled<T>>({ state: 'pending' });
+  const [settled, setSettled] = useState<Settled<T>>(() => knownOutcome(pending) ?? PENDING);
   useLayoutEffect(() => {
+    const known = knownOutcome(pending);
+    setSettled(known ?? PENDING);
+    if (known) return;
     let live = true;
-    setSettled({ state: 'pending' });
     pending.then(
       (value) => live && setSettled({ state: 'done', value }),
       (error: unknown) => live && setSettled({ state: 'failed', error }),

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useScrollParent } from './frame.tsx';
+import { ESTIMATED_ITEM_HEIGHT, firstRowCount } from './listMetrics.ts';
 import type * as Virtual from './virtualRecordList.tsx';
 
 export interface RecordListProps<T> {
@@ -10,8 +11,7 @@ export interface RecordListProps<T> {
   readonly estimatedHeight?: number;
 }
 
-/** Rows built beyond those in view, on either side. */
-export const OVERSCAN = 4;
+export { OVERSCAN } from './listMetrics.ts';
 
 // The virtualizer is most of the first screen's code: the first cards are built without it
 // and it takes over as soon as it has arrived, from the rows as they were laid out.
@@ -30,7 +30,7 @@ const loadVirtual = () => {
  * arrived; only the rows in view are built.
  */
 export function RecordList<T>(props: RecordListProps<T>): ReactNode {
-  const { records, item, estimatedHeight = 112 } = props;
+  const { records, item, estimatedHeight = ESTIMATED_ITEM_HEIGHT } = props;
   const scrollParent = useScrollParent();
   const [module, setModule] = useState(() => arrived);
   const [laidOut, setLaidOut] = useState<Virtual.VirtualItem[]>();
@@ -60,7 +60,7 @@ export function RecordList<T>(props: RecordListProps<T>): ReactNode {
   if (module) return <module.VirtualRecordList {...props} laidOut={laidOut} />;
   // Before: the rows that fit in the body at the estimated height, in the page's flow.
   const height = scrollParent?.clientHeight || window.innerHeight;
-  const count = Math.min(records.length, Math.ceil(height / estimatedHeight) + OVERSCAN);
+  const count = firstRowCount(records.length, height, estimatedHeight);
   return (
     <ul className="varzelo-list">
       {records.slice(0, count).map((record, index) => (

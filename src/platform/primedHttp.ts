@@ -8,31 +8,51 @@ import type { HttpAnswer, HttpTransport } from './http.ts';
  * goes out as usual.
  */
 export interface PrimedHttp extends HttpTransport {
-  /** Sends the request now, or takes over `answer`, a request already sent for it. */
+  /**
+   * Sends the request now, or takes over `answer`, a request already sent for it; `now`
+   * gives that answer as soon as it is complete.
+   */
   prime(
     address: string,
     headers: Readonly<Record<string, string>>,
     answer?: Promise<HttpAnswer>,
+    now?: () => HttpAnswer | undefined,
   ): void;
+  /**
+   * The primed answer of this request if it is complete already, taken as `get` would
+   * take it; undefined (and nothing taken) otherwise.
+   */
+  getNow(address: string, headers: Readonly<Record<string, string>>): HttpAnswer | undefined;
+}
+
+interface Primed {
+  readonly answer: Promise<HttpAnswer>;
+  readonly now?: () => HttpAnswer | undefined;
 }
 
 export function primedHttp(transport: HttpTransport): PrimedHttp {
-  const primed = new Map<string, Promise<HttpAnswer>>();
+  const primed = new Map<string, Primed>();
   const key = (address: string, headers: Readonly<Record<string, string>>) =>
     JSON.stringify([address, Object.entries(headers).sort()]);
   return {
-    prime(address, headers, started) {
+    prime(address, headers, started, now) {
       const answer = started ?? transport.get(address, headers);
       // Not ours to report: the load that takes it over sees the failure.
       answer.catch(() => {});
-      primed.set(key(address, headers), answer);
+      primed.set(key(address, headers), { answer, now });
+    },
+    getNow(address, headers) {
+      const k = key(address, headers);
+      const complete = primed.get(k)?.now?.();
+      if (complete) primed.delete(k);
+      return complete;
     },
     get(address, headers) {
       const k = key(address, headers);
-      const answer = primed.get(k);
-      if (answer) {
+      const entry = primed.get(k);
+      if (entry) {
         primed.delete(k);
-        return answer;
+        return entry.answer;
       }
       return transport.get(address, headers);
     },

@@ -20,6 +20,7 @@ export {
   loadBareList,
   loadEnvelope,
   loadSingle,
+  readJson,
   requestJson,
   type ServiceConnection,
   singleObject,

@@ -2,7 +2,7 @@
 // record per element.
 
 import { isLosslessNumber } from 'lossless-json';
-import type { HttpTransport } from '../platform/http.ts';
+import type { HttpAnswer, HttpTransport } from '../platform/http.ts';
 import { ServiceError } from '../platform/serviceError.ts';
 import { decodeBody } from './decode.ts';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from './json.ts';
@@ -22,7 +22,11 @@ export interface ServiceConnection {
  * through unchanged.
  */
 export async function requestJson(conn: ServiceConnection, path: string): Promise<JsonValue> {
-  const answer = await conn.transport.get(conn.baseUrl + path, { authorization: conn.token });
+  return readJson(await conn.transport.get(conn.baseUrl + path, { authorization: conn.token }));
+}
+
+/** An answer's body as JSON: its bytes to text by the charset rule, then parsed. */
+export function readJson(answer: HttpAnswer): JsonValue {
   return parseJson(decodeBody(answer.body, answer.header('content-type')));
 }
 

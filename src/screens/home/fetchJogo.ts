@@ -1,7 +1,15 @@
+import type { Settled } from '../../frame/loadView.tsx';
 import { serviceConnection } from '../../load.ts';
-import type { HttpAnswer } from '../../platform/http.ts';
+import type { EarlyAnswer } from '../../platform/earlyStart.ts';
 import type { PrimedHttp } from '../../platform/primedHttp.ts';
-import { field, type JsonObject, loadEnvelope } from '../../service/index.ts';
+import {
+  buildRecords,
+  envelopeElements,
+  field,
+  type JsonObject,
+  loadEnvelope,
+  readJson,
+} from '../../service/index.ts';
 import { apiToken, siteBaseUrl } from '../../settings.ts';
 
 // The home screen's records and load, apart from its view so that a shell can send the
@@ -44,17 +52,40 @@ export function fetchJogo(): Promise<Jogo[]> {
   return loadEnvelope(serviceConnection(), proximosPath, Jogo.fromJson);
 }
 
+let primed: PrimedHttp | undefined;
+let atOnce: Settled<Jogo[]> | undefined;
+
 /**
  * Sends the home screen's request now, or takes over the one the page already sent
  * (`early`, given the address and headers); the home load will take this very answer.
  */
 export function primeHome(
   http: PrimedHttp,
-  early?: (
-    address: string,
-    headers: Readonly<Record<string, string>>,
-  ) => Promise<HttpAnswer> | undefined,
+  early?: (address: string, headers: Readonly<Record<string, string>>) => EarlyAnswer | undefined,
 ): void {
   const { address, headers } = homeRequest(siteBaseUrl, apiToken);
-  http.prime(address, headers, early?.(address, headers));
+  const taken = early?.(address, headers);
+  http.prime(address, headers, taken?.answer, taken?.now);
+  primed = http;
+}
+
+/**
+ * The home load's outcome if its primed answer is complete already, read as `fetchJogo`
+ * reads it: the screen then shows it in its first frame. Kept once taken, since the
+ * answer serves one load and the home screen loads once per run.
+ */
+export function settledJogo(): Settled<Jogo[]> | undefined {
+  if (atOnce || !primed) return atOnce;
+  const { address, headers } = homeRequest(siteBaseUrl, apiToken);
+  const answer = primed.getNow(address, headers);
+  if (!answer) return undefined;
+  try {
+    atOnce = {
+      state: 'done',
+      value: buildRecords(envelopeElements(readJson(answer)), Jogo.fromJson),
+    };
+  } catch (error) {
+    atOnce = { state: 'failed', error };
+  }
+  return atOnce;
 }

@@ -5,7 +5,7 @@ import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
 import { RecordList } from '../../frame/recordList.tsx';
 import { takeEarlyMenuTap } from '../../platform/earlyStart.ts';
 import { _itemJogo } from '../upcomingGameCard.tsx';
-import { fetchJogo, Jogo } from './fetchJogo.ts';
+import { fetchJogo, Jogo, settledJogo } from './fetchJogo.ts';
 
 export { fetchJogo, Jogo };
 
@@ -20,7 +20,7 @@ export function AppBarApp(): ReactNode {
 
 /** Loads the upcoming games once per run: this screen lives as long as the app. */
 export function HomePage(): ReactNode {
-  const futureJogos = usePending(fetchJogo);
+  const futureJogos = usePending(fetchJogo, settledJogo);
   const drawer = useDrawer();
   // A tap on the prerendered menu button, before this screen took it over, still opens it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
