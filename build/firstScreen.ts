@@ -81,7 +81,8 @@ export function earlyStartScript(siteBaseUrl: string, apiToken: string): string 
     ? function () { requestIdleCallback(go, { timeout: 100 }); }
     : function () { setTimeout(go, 0); };
   early.answer.then(function (read) {
-    if (!ready && draw(read)) requestAnimationFrame(idle);
+    // Only before the app's code has run: from then on the body is the app's.
+    if (!ready && !(${scriptJson(ENTRY_EXPORTS)} in window) && draw(read)) requestAnimationFrame(idle);
     else go();
   }, go);
   document.addEventListener('click', tap, true);

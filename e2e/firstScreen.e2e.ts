@@ -6,17 +6,20 @@ import { appUrl, expect, test } from './fixtures.ts';
 
 const shot = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 } as const;
 
-/** #root as a tree of tags, sorted attributes and texts: order of attributes aside. */
-const rootTree = (page: Page) =>
-  page.evaluate(() => {
+type Tree = [string, string[], (Tree | string)[]];
+
+/** An element as a tree of tags, sorted attributes and texts: order of attributes aside. */
+const treeAt = (page: Page, selector: string) =>
+  page.evaluate((at) => {
     const walk = (node: Node): unknown => {
       if (node.nodeType === Node.TEXT_NODE) return node.textContent;
       const element = node as Element;
       const attributes = Array.from(element.attributes, (a) => `${a.name}=${a.value}`).sort();
       return [element.localName, attributes, Array.from(element.childNodes, walk)];
     };
-    return walk(document.getElementById('root') as HTMLElement);
-  });
+    return walk(document.querySelector(at) as Element) as Tree;
+  }, selector);
+const rootTree = (page: Page) => treeAt(page, '#root');
 
 /** Leaves the app without the head script's early start, as a page that has none. */
 const hideEarlyStart = () => {
@@ -105,5 +108,71 @@ test.describe('the prerendered first screen', () => {
     release();
     await expect(page.locator('.varzelo-list-row').first()).toBeVisible();
     await expect(page).toHaveScreenshot('home-412.png', shot);
+  });
+
+  test("the cards the page draws from its early answer are the app's own, and the app takes them over", async ({
+    browser,
+    page,
+  }) => {
+    const holdVirtualizer = (target: Page) =>
+      target.route(/\/assets\/virtualRecordList-[^/]*\.js$/, () => {});
+    await holdVirtualizer(page);
+    // The list as the head script draws it, before any of the app's code has run.
+    await page.addInitScript(() => {
+      const walk = (node: Node): unknown => {
+        if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+        const element = node as Element;
+        const attributes = Array.from(element.attributes, (a) => `${a.name}=${a.value}`).sort();
+        return [element.localName, attributes, Array.from(element.childNodes, walk)];
+      };
+      const observer = new MutationObserver(() => {
+        const list = document.querySelector('#root .varzelo-body > .varzelo-list');
+        if (!list) return;
+        observer.disconnect();
+        const seen = window as unknown as Record<string, unknown>;
+        seen.drawn = walk(list.parentElement as Element);
+        seen.drawnBeforeApp = !('__varzeloEntry' in window);
+        seen.firstCard = list.querySelector('.varzelo-card');
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(appUrl());
+    await page.waitForFunction(() => '__varzeloEntry' in window);
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return {
+        drawn: w.drawn as Tree,
+        drawnBeforeApp: w.drawnBeforeApp,
+        kept: w.firstCard === document.querySelector('.varzelo-card'),
+      };
+    });
+    expect(seen.drawnBeforeApp).toBe(true);
+    expect(seen.kept).toBe(true);
+    const taken = await treeAt(page, '#root .varzelo-body');
+
+    // The same answer, drawn by the app alone.
+    const alone = await browser.newContext({ viewport: page.viewportSize() });
+    try {
+      const own = await alone.newPage();
+      await holdVirtualizer(own);
+      await own.addInitScript(hideEarlyStart);
+      await own.goto(appUrl());
+      await expect(own.locator('.varzelo-card').first()).toBeVisible();
+      const built = await treeAt(own, '#root .varzelo-body');
+      expect(taken).toEqual(built);
+    } finally {
+      await alone.close();
+    }
+    // The app keeps the first of the drawn rows (those that fit in its body) as they are.
+    const [tag, attributes, [list]] = seen.drawn;
+    const [, , [builtList]] = taken;
+    const rows = (builtList as Tree)[2].length;
+    expect(rows).toBeGreaterThan(3);
+    expect([
+      tag,
+      attributes,
+      [[...(list as Tree).slice(0, 2), (list as Tree)[2].slice(0, rows)]],
+    ]).toEqual(taken);
   });
 });
