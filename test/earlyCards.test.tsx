@@ -6,7 +6,7 @@ import { RecordList } from '../src/frame/recordList.tsx';
 import { EARLY_START, type EarlyStart } from '../src/platform/earlyStart.ts';
 import { Jogo } from '../src/screens/home/fetchJogo.ts';
 import { _itemJogo } from '../src/screens/upcomingGameCard.tsx';
-import { buildRecords, envelopeElements, readJson } from '../src/service/index.ts';
+import { readEnvelope } from '../src/service/index.ts';
 
 // The page's head script draws the first cards itself only for answers whose texts it can
 // tell exactly as the app's reader would; for every other answer it leaves the body to the
@@ -41,10 +41,8 @@ async function drawFrom(body: Uint8Array, contentType: string | null) {
 
 /** The list the app builds first for the same answer. */
 function appList(body: Uint8Array, contentType: string | null): string {
-  const records = buildRecords(
-    envelopeElements(readJson({ status: 200, header: () => contentType ?? undefined, body })),
-    Jogo.fromJson,
-  );
+  const answer = { status: 200, header: () => contentType ?? undefined, body };
+  const records = readEnvelope(answer, Jogo.fromJson);
   const { container, unmount } = render(
     <RecordList records={records} item={(jogo) => _itemJogo(jogo)} />,
   );

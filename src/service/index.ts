@@ -20,6 +20,7 @@ export {
   loadBareList,
   loadEnvelope,
   loadSingle,
+  readEnvelope,
   readJson,
   requestJson,
   type ServiceConnection,

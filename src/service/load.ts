@@ -104,7 +104,15 @@ export async function loadEnvelope<T>(
   path: string,
   fromJson: (obj: JsonObject) => T,
 ): Promise<T[]> {
-  return buildRecords(envelopeElements(await requestJson(conn, path)), fromJson);
+  return readEnvelope(
+    await conn.transport.get(conn.baseUrl + path, { authorization: conn.token }),
+    fromJson,
+  );
+}
+
+/** The records of an envelope answer already received, read as `loadEnvelope` reads them. */
+export function readEnvelope<T>(answer: HttpAnswer, fromJson: (obj: JsonObject) => T): T[] {
+  return buildRecords(envelopeElements(readJson(answer)), fromJson);
 }
 
 export async function loadBareList<T>(

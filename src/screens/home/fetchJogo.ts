@@ -2,14 +2,7 @@ import type { Settled } from '../../frame/loadView.tsx';
 import { serviceConnection } from '../../load.ts';
 import type { EarlyAnswer } from '../../platform/earlyStart.ts';
 import type { PrimedHttp } from '../../platform/primedHttp.ts';
-import {
-  buildRecords,
-  envelopeElements,
-  field,
-  type JsonObject,
-  loadEnvelope,
-  readJson,
-} from '../../service/index.ts';
+import { field, type JsonObject, loadEnvelope, readEnvelope } from '../../service/index.ts';
 import { apiToken, siteBaseUrl } from '../../settings.ts';
 
 // The home screen's records and load, apart from its view so that a shell can send the
@@ -80,10 +73,7 @@ export function settledJogo(): Settled<Jogo[]> | undefined {
   const answer = primed.getNow(address, headers);
   if (!answer) return undefined;
   try {
-    atOnce = {
-      state: 'done',
-      value: buildRecords(envelopeElements(readJson(answer)), Jogo.fromJson),
-    };
+    atOnce = { state: 'done', value: readEnvelope(answer, Jogo.fromJson) };
   } catch (error) {
     atOnce = { state: 'failed', error };
   }
