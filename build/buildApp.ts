@@ -1,19 +1,31 @@
 import { build } from 'vite';
 import { SETTING_NAMES, type Settings } from './settings.ts';
 
-/** Builds the web app for the given settings into `outDir` (for the browser tests and benchmarks). */
-export async function buildApp(settings: Settings, outDir: string): Promise<void> {
+/**
+ * Runs a build with the settings (and any other variables the build reads) in the
+ * environment, as the configs read them, and puts the environment back afterwards.
+ */
+export async function withSettings<T>(
+  settings: Settings,
+  extra: Readonly<Record<string, string>>,
+  run: () => Promise<T>,
+): Promise<T> {
   const saved = { ...process.env };
   process.env[SETTING_NAMES.siteBaseUrl] = settings.siteBaseUrl;
   process.env[SETTING_NAMES.apiToken] = settings.apiToken;
   process.env[SETTING_NAMES.contactEmail] = settings.contactEmail;
-  process.env.VARZELO_OUT_DIR = outDir;
+  Object.assign(process.env, extra);
   try {
-    await build({ logLevel: 'warn' });
+    return await run();
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);
   }
+}
+
+/** Builds the web app for the given settings into `outDir` (for the browser tests and benchmarks). */
+export async function buildApp(settings: Settings, outDir: string): Promise<void> {
+  await withSettings(settings, { VARZELO_OUT_DIR: outDir }, () => build({ logLevel: 'warn' }));
 }
 
 /** A throwaway token of the service's shape: 60 letters and digits. */

@@ -2,7 +2,8 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build as bundle } from 'esbuild';
 import { build } from 'vite';
-import { SETTING_NAMES, type Settings } from './settings.ts';
+import { withSettings } from './buildApp.ts';
+import type { Settings } from './settings.ts';
 
 const root = join(import.meta.dirname, '..');
 
@@ -12,21 +13,9 @@ const root = join(import.meta.dirname, '..');
  * that Electron and the packager read.
  */
 export async function buildDesktop(settings: Settings, outDir: string): Promise<void> {
-  const saved = { ...process.env };
-  process.env[SETTING_NAMES.siteBaseUrl] = settings.siteBaseUrl;
-  process.env[SETTING_NAMES.apiToken] = settings.apiToken;
-  process.env[SETTING_NAMES.contactEmail] = settings.contactEmail;
-  process.env.VARZELO_DESKTOP_OUT_DIR = join(outDir, 'app');
-  try {
-    await build({
-      configFile: join(root, 'vite.desktop.config.ts'),
-      root,
-      logLevel: 'warn',
-    });
-  } finally {
-    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
-    Object.assign(process.env, saved);
-  }
+  await withSettings(settings, { VARZELO_DESKTOP_OUT_DIR: join(outDir, 'app') }, () =>
+    build({ configFile: join(root, 'vite.desktop.config.ts'), root, logLevel: 'warn' }),
+  );
   await bundle({
     entryPoints: {
       main: join(root, 'desktop/main.ts'),

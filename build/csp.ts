@@ -22,6 +22,9 @@ export function appPolicy(siteBaseUrl: string): Directives {
   };
 }
 
+/** The policy plugin's name, by which another shell's build takes it out. */
+export const CSP_PLUGIN_NAME = 'varzelo-content-security-policy';
+
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /** The hashes of the page's inline scripts, so that they run without 'unsafe-inline'. */
@@ -55,7 +58,7 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  */
 export function contentSecurityPolicy(directives: Directives): Plugin {
   return {
-    name: 'varzelo-content-security-policy',
+    name: CSP_PLUGIN_NAME,
     apply: 'build',
     transformIndexHtml: {
       order: 'post',

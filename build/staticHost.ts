@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -35,6 +41,8 @@ export interface ServeOptions {
   readonly noCompression?: boolean;
   /** Loopback port; any free one by default. */
   readonly port?: number;
+  /** Answers the requests it takes (true) before any file is looked up, as a test's own route. */
+  readonly route?: (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
 }
 
 interface Entry {
@@ -102,6 +110,7 @@ export async function serveFolder(
   }
 
   const server: Server = createServer(async (request, response) => {
+    if (options.route && (await options.route(request, response))) return;
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);

@@ -1,9 +1,8 @@
-import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { Page } from '@playwright/test';
 import { nodeHttp } from '../src/platform/node/nodeHttp.ts';
+import { serveFolder } from './static-server.ts';
 
 /**
  * A stand-in for the native side of the phone apps, so that their web part runs in Chromium:
@@ -32,13 +31,6 @@ export interface PhoneServer {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-};
-
 // What the WebView hands to the native route: the page's own headers, none of the
 // browser's connection or fetch-metadata ones.
 function forwardedHeaders(headers: IncomingHttpHeaders): Record<string, string> {
@@ -66,53 +58,33 @@ function contentTypeOnTheWay(os: PhoneOs, type: string | undefined): string | un
 
 /** Serves the built phone bundle and the native HTTP route on one loopback origin. */
 export async function servePhoneApp(folder: string, os: PhoneOs): Promise<PhoneServer> {
-  const root = resolve(folder);
   const requests: NativeRequest[] = [];
-  const server = createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    if (url.pathname.startsWith(INTERCEPTOR)) {
-      const address = url.searchParams.get('u') ?? '';
-      const headers = forwardedHeaders(request.headers);
-      requests.push({ address, authorization: headers.authorization });
-      try {
-        const answer = await nodeHttp.get(address, headers);
-        const type = contentTypeOnTheWay(os, answer.header('content-type'));
-        response.writeHead(answer.status, type === undefined ? {} : { 'content-type': type });
-        response.end(answer.body);
-      } catch {
-        // The WebView reports a failed native request as a network error.
-        response.destroy();
-      }
-      return;
-    }
-    const path = decodeURIComponent(url.pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (file !== root && !file.startsWith(root + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
-      });
-      response.end(await readFile(file));
-    } catch {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
+  // The apps' local server sends the bundle as it is, uncompressed.
+  const server = await serveFolder(
+    folder,
+    {},
+    {
+      noCompression: true,
+      async route(request, response) {
+        const url = new URL(request.url ?? '/', 'http://x');
+        if (!url.pathname.startsWith(INTERCEPTOR)) return false;
+        const address = url.searchParams.get('u') ?? '';
+        const headers = forwardedHeaders(request.headers);
+        requests.push({ address, authorization: headers.authorization });
+        try {
+          const answer = await nodeHttp.get(address, headers);
+          const type = contentTypeOnTheWay(os, answer.header('content-type'));
+          response.writeHead(answer.status, type === undefined ? {} : { 'content-type': type });
+          response.end(answer.body);
+        } catch {
+          // The WebView reports a failed native request as a network error.
+          response.destroy();
+        }
+        return true;
+      },
+    },
+  );
+  return { url: server.url, requests, close: () => server.close() };
 }
 
 /** A plugin call as the fake native side received it. */

@@ -1,7 +1,7 @@
 // Renders the two logo images and the app's icons from their SVG sources (assets-src/) with
 // the system's Chromium. Run by hand after changing a source: `npx tsx scripts/draw-logos.ts`.
 import { readFile } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
+import { type Drawing, drawAll, logoBall } from './drawing.ts';
 
 /** The title bar's colour, behind the icons that must be opaque. */
 const SURFACE = '#2f4858';
@@ -38,27 +38,15 @@ function iconSvg(ball: string, { size, radius, background }: Icon): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${fill}<g transform="translate(${size / 2} ${size / 2}) scale(${scale})">${ball}</g></svg>`;
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-});
-async function draw(svg: string, width: number, height: number, path: string): Promise<void> {
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`);
-  await page.screenshot({ path, omitBackground: true });
-  await page.close();
+const drawings: Drawing[] = [];
+for (const name of ['varzelo-2022', 'varzelo-2023']) {
+  const svg = await readFile(`assets-src/${name}.svg`, 'utf8');
+  const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+  const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+  drawings.push({ path: `public/assets/images/${name}.png`, svg, width, height });
 }
-
-try {
-  for (const name of ['varzelo-2022', 'varzelo-2023']) {
-    const svg = await readFile(`assets-src/${name}.svg`, 'utf8');
-    const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
-    const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
-    await draw(svg, width, height, `public/assets/images/${name}.png`);
-  }
-  const logo = await readFile('assets-src/varzelo-2022.svg', 'utf8');
-  const ball = /<g transform="translate\(48 48\)">([\s\S]*?)<\/g>/.exec(logo)?.[1];
-  if (!ball) throw new Error('assets-src/varzelo-2022.svg: the ball group was not found');
-  for (const icon of ICONS) await draw(iconSvg(ball, icon), icon.size, icon.size, icon.file);
-} finally {
-  await browser.close();
+const ball = await logoBall();
+for (const icon of ICONS) {
+  drawings.push({ path: icon.file, svg: iconSvg(ball, icon), width: icon.size, height: icon.size });
 }
+await drawAll(drawings);

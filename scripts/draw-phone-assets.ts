@@ -2,18 +2,16 @@
 // system's Chromium, into the native projects' resource folders. Run by hand after changing
 // a source: `npx tsx scripts/draw-phone-assets.ts`.
 import { readFile } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
+import { type Drawing, drawAll, logoBall } from './drawing.ts';
 
 const TITLE_BAR = '#2F4858';
 const ANDROID_RES = 'android/app/src/main/res';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 
-const emblemSource = await readFile('assets-src/varzelo-2022.svg', 'utf8');
 const logoSource = await readFile('assets-src/varzelo-2023.svg', 'utf8');
 
-// The ball of the small logo (centred on 0,0, radius 38 plus its stroke) without the word.
-const emblem = /<g transform="translate\(48 48\)">([\s\S]*?)<\/g>/.exec(emblemSource)?.[1];
-if (!emblem) throw new Error('assets-src/varzelo-2022.svg: the emblem group is not where it was');
+// The ball of the small logo: radius 38 plus its stroke.
+const emblem = await logoBall();
 const EMBLEM_RADIUS = 41;
 
 /** A square of `size` px with the emblem at `share` of its side; background none, square or round. */
@@ -55,7 +53,7 @@ const SPLASH: Record<string, [number, number]> = {
   'drawable-port-xxxhdpi': [1280, 1920],
 };
 
-const jobs: { path: string; svg: string; width: number; height: number; opaque: boolean }[] = [];
+const jobs: Drawing[] = [];
 for (const [density, factor] of Object.entries(DENSITIES)) {
   const legacy = 48 * factor;
   const adaptive = 108 * factor;
@@ -113,22 +111,5 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
   });
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-});
-try {
-  for (const job of jobs) {
-    const page = await browser.newPage({
-      viewport: { width: job.width, height: job.height },
-      deviceScaleFactor: 1,
-    });
-    await page.setContent(
-      `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${job.svg}`,
-    );
-    await page.screenshot({ path: job.path, omitBackground: !job.opaque, type: 'png' });
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
+await drawAll(jobs);
 console.log(`${jobs.length} images written`);

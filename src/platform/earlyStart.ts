@@ -1,10 +1,6 @@
 import type { HttpAnswer } from './http.ts';
+import { requestKey } from './primedHttp.ts';
 
-/**
- * What the page's head started before the app's code arrived (build/firstScreen.ts writes
- * that script): the home request, and whether the menu button of the prerendered title bar
- * was tapped in the meantime.
- */
 /** An answer as the head script read it: the status, the headers and the whole body. */
 interface EarlyRead {
   readonly status: number;
@@ -12,6 +8,11 @@ interface EarlyRead {
   readonly body: Uint8Array;
 }
 
+/**
+ * What the page's head started before the app's code arrived (build/firstScreen.ts writes
+ * that script): the home request, and whether the menu button of the prerendered title bar
+ * was tapped in the meantime.
+ */
 export interface EarlyStart {
   readonly address: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -49,9 +50,8 @@ export function takeEarlyAnswer(
   headers: Readonly<Record<string, string>>,
 ): EarlyAnswer | undefined {
   const early = (globalThis as WithEarlyStart)[EARLY_START];
-  if (answerTaken || !early || early.address !== address) return undefined;
-  const key = (h: Readonly<Record<string, string>>) => JSON.stringify(Object.entries(h).sort());
-  if (key(early.headers) !== key(headers)) return undefined;
+  if (answerTaken || !early) return undefined;
+  if (requestKey(early.address, early.headers) !== requestKey(address, headers)) return undefined;
   answerTaken = true;
   return {
     answer: early.answer.then(toAnswer),

@@ -30,25 +30,27 @@ interface Primed {
   readonly now?: () => HttpAnswer | undefined;
 }
 
+/** One request as a map key: its address and its headers in any order. */
+export const requestKey = (address: string, headers: Readonly<Record<string, string>>): string =>
+  JSON.stringify([address, Object.entries(headers).sort()]);
+
 export function primedHttp(transport: HttpTransport): PrimedHttp {
   const primed = new Map<string, Primed>();
-  const key = (address: string, headers: Readonly<Record<string, string>>) =>
-    JSON.stringify([address, Object.entries(headers).sort()]);
   return {
     prime(address, headers, started, now) {
       const answer = started ?? transport.get(address, headers);
       // Not ours to report: the load that takes it over sees the failure.
       answer.catch(() => {});
-      primed.set(key(address, headers), { answer, now });
+      primed.set(requestKey(address, headers), { answer, now });
     },
     getNow(address, headers) {
-      const k = key(address, headers);
+      const k = requestKey(address, headers);
       const complete = primed.get(k)?.now?.();
       if (complete) primed.delete(k);
       return complete;
     },
     get(address, headers) {
-      const k = key(address, headers);
+      const k = requestKey(address, headers);
       const entry = primed.get(k);
       if (entry) {
         primed.delete(k);

@@ -1,0 +1,46 @@
+import { type ConfigEnv, mergeConfig, type Plugin, type PluginOption, type UserConfig } from 'vite';
+import webConfig from '../vite.config.ts';
+import { CSP_PLUGIN_NAME } from './csp.ts';
+
+const WEB_ENTRY = '/src/shells/web/index.ts';
+
+interface ShellBuild {
+  /** The shell's name, for the plugin and the messages. */
+  readonly shell: string;
+  /** The shell's entry, loaded by the same page in place of the web one. */
+  readonly entry: string;
+  readonly outDir: string;
+  /** The page's own policy plugin, or none where the shell sends its policy as a header. */
+  readonly policy?: Plugin;
+}
+
+const isPolicyPlugin = (plugin: PluginOption): boolean =>
+  !!plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === CSP_PLUGIN_NAME;
+
+/**
+ * The web app's configuration with another shell's entry, policy and output folder, so that
+ * later changes to the web build carry over to every shell.
+ */
+export async function shellConfig(env: ConfigEnv, options: ShellBuild): Promise<UserConfig> {
+  const web = typeof webConfig === 'function' ? await webConfig(env) : await webConfig;
+  const plugins = (web.plugins ?? []).filter((plugin) => !isPolicyPlugin(plugin));
+  const entry: Plugin = {
+    name: `varzelo-${options.shell}-entry`,
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(WEB_ENTRY)) {
+          throw new Error(`index.html no longer loads ${WEB_ENTRY}: update build/shellConfig.ts.`);
+        }
+        return html.replace(WEB_ENTRY, options.entry);
+      },
+    },
+  };
+  return mergeConfig(
+    { ...web, plugins },
+    {
+      plugins: options.policy ? [entry, options.policy] : [entry],
+      build: { outDir: options.outDir },
+    },
+  );
+}
