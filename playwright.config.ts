@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
+import { chromiumLaunch } from './e2e/chromium.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +18,7 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 915 },
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    launchOptions: chromiumLaunch(),
     trace: 'off',
   },
 });

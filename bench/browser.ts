@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildApp, randomToken } from '../build/buildApp.ts';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { chromiumLaunch } from '../e2e/chromium.ts';
 import { serveFolder } from '../e2e/static-server.ts';
 import { startLocalService } from '../server/index.ts';
 
@@ -177,7 +177,7 @@ await buildApp(
 const floor = { '/floor.html': floorPage(service.url, token) };
 const app = await serveFolder(folder, floor);
 const plainApp = await serveFolder(folder, floor, { noCompression: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await chromium.launch(chromiumLaunch());
 const only = process.env.BENCH_PROFILES?.split(',').map(Number);
 const profiles = PROFILES.filter((_, i) => !only || only.includes(i));
 

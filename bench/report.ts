@@ -14,7 +14,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { randomToken } from '../build/buildApp.ts';
 import { SETTING_NAMES, type Settings } from '../build/settings.ts';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { chromiumLaunch } from '../e2e/chromium.ts';
 import { serveFolder } from '../e2e/static-server.ts';
 import { startLocalService } from '../server/index.ts';
 
@@ -187,7 +187,7 @@ try {
   }
   variants.push({ name: 'this tree', url: `${app.url}/`, floor: false });
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch(chromiumLaunch());
   try {
     const results = new Map(variants.map((v) => [v.name, [] as Figures[]]));
     for (const v of variants) await measure(browser, v.url, v.floor); // warm up

@@ -124,8 +124,9 @@ test.describe('the desktop app in its window', () => {
     await shell.open(page);
     const card = page.locator('.varzelo-card').first();
     await expect(card).toBeVisible();
+    // The page's first cards are taken over by the app's: measure whichever is there.
+    await expect.poll(async () => (await card.boundingBox())?.width).toBe(840);
     const box = await card.boundingBox();
-    expect(box?.width).toBe(840);
     expect((box?.x ?? 0) * 2 + (box?.width ?? 0)).toBeCloseTo(1280, -1);
   });
 });

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { chromiumLaunch } from './chromium.ts';
 import { appUrl, expect, openApp, test } from './fixtures.ts';
 
 const SURFACE = [0x2f, 0x48, 0x58];
@@ -58,12 +58,13 @@ test.describe('the installable web app', () => {
     // A fresh context is incognito-like: there the browser never offers installing.
     await openApp(page);
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
-    expect(await installabilityErrors(page.context(), page)).toEqual(['in-incognito']);
+    // A throwaway context may be refused only for being one (builds differ on saying so).
+    const throwaway = await installabilityErrors(page.context(), page);
+    expect(throwaway.filter((error) => error !== 'in-incognito')).toEqual([]);
 
     const profile = await mkdtemp(join(tmpdir(), 'varzelo-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
+      ...chromiumLaunch(),
       headless: true,
     });
     try {

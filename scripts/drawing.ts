@@ -1,7 +1,8 @@
 // What the asset scripts share: the ball of the small logo, and SVG drawn to PNG files by
-// the system's Chromium.
+// the tests' pinned Chromium.
 import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
+import { chromiumLaunch } from '../e2e/chromium.ts';
 
 export interface Drawing {
   readonly path: string;
@@ -22,9 +23,7 @@ export async function logoBall(): Promise<string> {
 
 /** Writes each drawing at its own size, one device pixel per CSS pixel. */
 export async function drawAll(drawings: readonly Drawing[]): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  });
+  const browser = await chromium.launch(chromiumLaunch());
   try {
     for (const { path, svg, width, height, opaque } of drawings) {
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
