@@ -90,6 +90,19 @@ describe('app://', () => {
     expect(await answer.text()).toBe('');
   });
 
+  it('is never served with a policy taken from a base address that is not an origin', async () => {
+    const desktop = fakeElectron();
+    const started = startDesktop(desktop.electron, {
+      appFolder: join(base, 'app'),
+      preload: '/p.cjs',
+      siteBaseUrl: "https://varzelo.test;script-src-elem\t*\t'unsafe-inline'",
+      transport: nodeHttp,
+    });
+    await expect(started).rejects.toThrow(/must be exactly an origin/);
+    expect(desktop.state.handlers.size).toBe(0);
+    expect(desktop.state.windows).toEqual([]);
+  });
+
   it('answers only GET and HEAD', async () => {
     const head = await fetchApp('app://varzelo/index.html', 'HEAD');
     expect([head.status, await head.text()]).toEqual([200, '']);
