@@ -58,6 +58,7 @@ describe('app://', () => {
     ]);
 
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
 
     const root = await fetchApp('app://varzelo/');
     expect(await root.text()).toBe(PAGE);
