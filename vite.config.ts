@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { appPolicy, contentSecurityPolicy } from './build/csp.ts';
 import { firstScreen, firstScreenInline } from './build/firstScreen.ts';
 import { preactAliases } from './build/framework.ts';
+import { hostHeaders } from './build/hostHeaders.ts';
 import { readSettings } from './build/settings.ts';
 
 // The settings are checked here so that `vite build` and the dev server both stop with a
@@ -15,6 +16,7 @@ export default defineConfig(() => {
       react(),
       firstScreen(),
       firstScreenInline(settings),
+      hostHeaders(),
       // Last: it hashes every inline script the steps before have written.
       contentSecurityPolicy(appPolicy(settings.siteBaseUrl)),
     ],

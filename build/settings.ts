@@ -14,9 +14,62 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
+/** A host name as a policy source may name it: letters, digits and hyphens in dot-separated labels. */
+const DNS_NAME =
+  /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
 /**
- * Reads and checks the settings. Messages name the variable but never repeat the
- * token's value.
+ * The origin that `text` is written as, or undefined when the text is anything more or
+ * less than exactly that origin: a path, query or fragment (even an empty `?` or `#`), a
+ * user, white space or controls the URL parser would quietly drop, upper-case letters or a
+ * default port it would rewrite, a wildcard or any other character that is not part of a
+ * plain host. The policies and the desktop's checks are built from this text, so nothing in
+ * it may be read as more than one address.
+ */
+export function exactOrigin(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== text) return undefined;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  const host = url.hostname;
+  // IPv4 and IPv6 literals come back from the parser in their one canonical form.
+  const literal = host.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(host);
+  return literal || DNS_NAME.test(host) ? url.origin : undefined;
+}
+
+/**
+ * Whether the token is sent exactly as set in an `authorization` header. Fetch and Node
+ * both strip white space at either end of a header value and refuse line breaks and NUL;
+ * Node also refuses the other controls and anything beyond Latin-1, and Android's HTTP
+ * stack takes printable ASCII only. So: printable ASCII, with spaces or tabs only inside.
+ */
+export function isHeaderValue(text: string): boolean {
+  return /^[\x21-\x7e](?:[\x21-\x7e \t]*[\x21-\x7e])?$/.test(text);
+}
+
+// The local part: dot-separated atoms of the characters a mail address may hold unquoted,
+// leaving out those that end the address or start its fields in a mailto: written by hand
+// or by a program that does not encode it (? & #).
+const ATOM = "[A-Za-z0-9!$%'*+/=^_`{|}~-]+";
+const MAIL_ADDRESS = new RegExp(
+  `^${ATOM}(?:\\.${ATOM})*@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$`,
+);
+
+/**
+ * Whether the text is one plain mail address, local@domain: no display name or angle
+ * brackets, no quoting, comments or white space, no second address, no header fields.
+ */
+export function isPlainMailAddress(text: string): boolean {
+  const at = text.lastIndexOf('@');
+  return MAIL_ADDRESS.test(text) && at <= 64 && text.length <= 254;
+}
+
+/**
+ * Reads and checks the settings. Messages name the variable but never repeat a value.
  */
 export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
   const value = (name: string): string => {
@@ -43,16 +96,23 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       `${SETTING_NAMES.siteBaseUrl} must be an https address (plain http only for 127.0.0.1, localhost or [::1]).`,
     );
   }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+  if (exactOrigin(siteBaseUrl) === undefined) {
     throw new SettingsError(
-      `${SETTING_NAMES.siteBaseUrl} must hold only the scheme and host (and port) of the service.`,
+      `${SETTING_NAMES.siteBaseUrl} must be exactly the scheme and host (and port) of the service, as https://www.example.com.br: lower case, no path, query, fragment, user, default port, wildcard or white space.`,
     );
   }
 
   const apiToken = value(SETTING_NAMES.apiToken);
-  if (/[\r\n]/.test(apiToken)) {
-    throw new SettingsError(`${SETTING_NAMES.apiToken} must be a single line.`);
+  if (!isHeaderValue(apiToken)) {
+    throw new SettingsError(
+      `${SETTING_NAMES.apiToken} must be sent unchanged as an HTTP header: printable ASCII characters, with spaces or tabs only between them (none at either end), and no line break, other control character or letter outside ASCII.`,
+    );
   }
   const contactEmail = value(SETTING_NAMES.contactEmail);
+  if (!isPlainMailAddress(contactEmail)) {
+    throw new SettingsError(
+      `${SETTING_NAMES.contactEmail} must be one plain mail address, name@domain: no name or <> around it, no spaces, commas, double quotes, ?, &, # or control characters.`,
+    );
+  }
   return { siteBaseUrl, apiToken, contactEmail };
 }

@@ -1,6 +1,7 @@
 import { type ConfigEnv, mergeConfig, type Plugin, type PluginOption, type UserConfig } from 'vite';
 import webConfig from '../vite.config.ts';
 import { CSP_PLUGIN_NAME } from './csp.ts';
+import { HOST_HEADERS_PLUGIN_NAME } from './hostHeaders.ts';
 
 const WEB_ENTRY = '/src/shells/web/index.ts';
 
@@ -14,8 +15,11 @@ interface ShellBuild {
   readonly policy?: Plugin;
 }
 
-const isPolicyPlugin = (plugin: PluginOption): boolean =>
-  !!plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === CSP_PLUGIN_NAME;
+/** The web page's policy and the web host's headers file: the shells serve their own files. */
+const WEB_ONLY = new Set([CSP_PLUGIN_NAME, HOST_HEADERS_PLUGIN_NAME]);
+
+const isWebOnly = (plugin: PluginOption): boolean =>
+  !!plugin && typeof plugin === 'object' && 'name' in plugin && WEB_ONLY.has(plugin.name);
 
 /**
  * The web app's configuration with another shell's entry, policy and output folder, so that
@@ -23,7 +27,7 @@ const isPolicyPlugin = (plugin: PluginOption): boolean =>
  */
 export async function shellConfig(env: ConfigEnv, options: ShellBuild): Promise<UserConfig> {
   const web = typeof webConfig === 'function' ? await webConfig(env) : await webConfig;
-  const plugins = (web.plugins ?? []).filter((plugin) => !isPolicyPlugin(plugin));
+  const plugins = (web.plugins ?? []).filter((plugin) => !isWebOnly(plugin));
   const entry: Plugin = {
     name: `varzelo-${options.shell}-entry`,
     transformIndexHtml: {

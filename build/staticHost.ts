@@ -10,6 +10,7 @@ import {
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { HEADERS_FILE, type HeaderRule, headersFor, parseHeadersFile } from './hostHeaders.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,10 +71,21 @@ export function acceptsGzip(headers: IncomingHttpHeaders): boolean {
   return gzip !== undefined && gzip.q > 0;
 }
 
+/** The folder's headers file, as a host of that kind reads it; none when the build wrote none. */
+async function readHeaderRules(root: string): Promise<HeaderRule[]> {
+  try {
+    return parseHeadersFile(await readFile(join(root, HEADERS_FILE), 'utf8'));
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ENOENT') return [];
+    throw error;
+  }
+}
+
 /**
  * Serves a built app folder on loopback (the app's own origin, apart from the service's) as a
  * real host does (`npm start`, the browser tests, the benchmark): gzip when the browser takes it, content-named files cached for good, the
- * rest revalidated by ETag.
+ * rest revalidated by ETag, and the headers that the build's headers file gives each path
+ * (no framing, no sniffing, no referrer).
  */
 export async function serveFolder(
   folder: string,
@@ -82,6 +94,7 @@ export async function serveFolder(
 ): Promise<StaticServer> {
   const root = resolve(folder);
   const cache = new Map<string, Entry>();
+  const rules = await readHeaderRules(root);
 
   async function find(pathname: string): Promise<Entry | undefined> {
     const known = cache.get(pathname);
@@ -92,6 +105,8 @@ export async function serveFolder(
       cache.set(pathname, made);
       return made;
     }
+    // A host reads its headers file; it does not publish it.
+    if (pathname === `/${HEADERS_FILE}`) return undefined;
     const file = normalize(join(root, pathname === '/' ? 'index.html' : pathname));
     if (file !== root && !file.startsWith(root + sep)) return undefined;
     try {
@@ -111,9 +126,13 @@ export async function serveFolder(
 
   const server: Server = createServer(async (request, response) => {
     if (options.route && (await options.route(request, response))) return;
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    for (const [name, value] of Object.entries(headersFor(rules, path))) {
+      response.setHeader(name, value);
+    }
     let pathname: string;
     try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      pathname = decodeURIComponent(path);
     } catch {
       response.writeHead(400).end();
       return;

@@ -39,7 +39,7 @@ export interface AppRequest {
 
 /**
  * The app:// handler: the files of the app's folder, each answer with the page's Content
- * Security Policy and referrer rule as headers. A path that would climb out of the folder (after its escapes
+ * Security Policy, referrer rule and no-sniff rule as headers. A path that would climb out of the folder (after its escapes
  * are undone, so that "..%2F" counts too) is refused.
  */
 export function appFiles(
@@ -55,6 +55,8 @@ export function appFiles(
         'content-security-policy': policy,
         // What the web page says in a meta tag: team symbols are fetched without a referrer.
         'referrer-policy': 'no-referrer',
+        // As the web host's headers: each file is only ever read as the type it is sent as.
+        'x-content-type-options': 'nosniff',
       },
     });
   return async (request) => {

@@ -1,3 +1,5 @@
+import { exactOrigin } from '../build/settings.ts';
+import { addressText } from '../src/actions/browser.ts';
 import {
   type Failure,
   GET_CHANNEL,
@@ -37,9 +39,33 @@ function isHeaders(value: unknown): value is Record<string, string> {
   );
 }
 
+/** The headers the app sends; any other is dropped, as fetch drops the ones it forbids. */
+const SENT_HEADERS = new Set(['authorization']);
+
+function appHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => SENT_HEADERS.has(name.toLowerCase())),
+  );
+}
+
+/**
+ * The text handed to the system: the address parsed and written again, as the launcher in the
+ * window writes it, with every character that RFC 3986 does not allow in an address escaped
+ * too (the URL parser leaves quotes and spaces in a mailto: and quotes in a host). Whatever
+ * the system hands the text to then reads one address, never a quote that ends it.
+ */
+export function externalAddress(address: string): string {
+  return addressText(address).replace(/[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/g, (character) =>
+    encodeURIComponent(character),
+  );
+}
+
 /** What the window's two calls do, apart from who may make them. */
 export function desktopHandlers(options: HandlerOptions): Handlers {
-  const service = new URL(options.siteBaseUrl).origin;
+  const service = exactOrigin(options.siteBaseUrl);
+  if (service === undefined) {
+    throw new Error('The site base address must be exactly an origin.');
+  }
   return {
     async get(address, headers) {
       try {
@@ -48,12 +74,23 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
             'O pedido deveria trazer um endereço e cabeçalhos de texto, mas veio de outra forma.',
           );
         }
-        if (new URL(address).origin !== service) {
+        const url = new URL(address);
+        if (url.origin !== service) {
           throw new ServiceError(
-            `O endereço deveria ser do serviço, ${options.siteBaseUrl}, mas veio ${address}.`,
+            `O endereço deveria ser do serviço, ${service}, mas veio ${address}.`,
           );
         }
-        const answer = await options.transport.get(address, headers);
+        // Node would send them as Basic credentials, which the web's fetch refuses to do.
+        if (url.username || url.password) {
+          url.username = '';
+          url.password = '';
+          throw new ServiceError(
+            `O endereço deveria vir sem usuário nem senha, mas veio com eles: ${url.href}.`,
+          );
+        }
+        const answer = await options.transport.get(address, appHeaders(headers), {
+          redirectsWithin: service,
+        });
         // A copy of exactly the body: a small Buffer is a view into a block that Node shares
         // between buffers, and cloning the view may carry the whole block into the window.
         return {
@@ -69,7 +106,7 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
     async open(address) {
       try {
         if (typeof address !== 'string' || !isOpenable(address)) return { ok: true, opened: false };
-        await options.openExternal(address);
+        await options.openExternal(externalAddress(address));
         return { ok: true, opened: true };
       } catch (error) {
         return failure(error);

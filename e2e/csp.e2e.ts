@@ -1,5 +1,15 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { allowConsoleError, expect, openApp, pushScreen, serviceUrl, test } from './fixtures.ts';
+import {
+  allowConsoleError,
+  appUrl,
+  expect,
+  openApp,
+  pushScreen,
+  serviceUrl,
+  test,
+} from './fixtures.ts';
 
 // Every report the page's policy makes: the event reaches the document in any case.
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -112,5 +122,50 @@ test.describe('the content security policy', () => {
     });
     await expect.poll(violations).toContainEqual('img-src http://127.0.0.2:9/x.png');
     await allowConsoleError(page, /Content Security Policy/);
+  });
+});
+
+test.describe('the host', () => {
+  test('sends the rules a meta policy cannot give, with every answer', async ({ page }) => {
+    const home = await page.request.get(`${appUrl()}/`);
+    const asset = /"\.\/(assets\/[^"]+)"/.exec(await home.text())?.[1];
+    expect(asset).toBeDefined();
+    const missing = await page.request.get(`${appUrl()}/nada.js`);
+    expect(missing.status()).toBe(404);
+    for (const answer of [home, await page.request.get(`${appUrl()}/${asset}`), missing]) {
+      expect(answer.headers()).toMatchObject({
+        'content-security-policy': "frame-ancestors 'none'",
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
+    }
+    // The file the host reads them from is not published.
+    expect((await page.request.get(`${appUrl()}/_headers`)).status()).toBe(404);
+  });
+
+  test('lets no other origin frame the app', async ({ page, service }) => {
+    // A page of another loopback origin, served from the network as any site's would be.
+    const framing = createServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(`<!doctype html><title>Moldura</title><iframe src="${appUrl()}/"></iframe>`);
+    });
+    await new Promise<void>((done) => framing.listen(0, '127.0.0.1', done));
+    try {
+      const { port } = framing.address() as AddressInfo;
+      await page.goto(`http://127.0.0.1:${port}/`);
+      // Chromium puts its error page in place of a frame the host forbids.
+      const child = () =>
+        page
+          .frames()
+          .find((frame) => frame !== page.mainFrame())
+          ?.url();
+      await expect.poll(child).toMatch(/^chrome-error:/);
+      await allowConsoleError(page, /frame-ancestors 'none'/);
+      await expect(page.frameLocator('iframe').locator('.varzelo-card')).toHaveCount(0);
+      expect(await service.requests('/api/public/jogos/proximos')).toBe(0);
+    } finally {
+      framing.closeAllConnections();
+      await new Promise((done) => framing.close(done));
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appPolicy, inlineScriptHashes, policyText } from '../build/csp.ts';
+import { phonePolicy } from '../build/phoneCsp.ts';
+import { desktopPolicy } from '../desktop/policy.ts';
 
 describe('the page policy', () => {
   it('hashes each inline script by its exact text, and no script that has a source', () => {
@@ -30,5 +32,42 @@ describe('the page policy', () => {
         "form-action 'none'",
       ].join('; '),
     );
+  });
+});
+
+describe('the site base address in every policy', () => {
+  const policies = [
+    ['web', appPolicy],
+    ['phone', phonePolicy],
+    ['desktop', desktopPolicy],
+  ] as const;
+
+  it.each(policies)('the %s policy names the site by its origin alone', (_, policy) => {
+    const text = policyText(policy('https://varzelo.test:8443'));
+    expect(text).toContain("img-src 'self' https://varzelo.test:8443;");
+    expect(text.split('; ').every((directive) => !/\s{2}|\t/.test(directive))).toBe(true);
+  });
+
+  it.each(
+    policies.flatMap(([shell, policy]) =>
+      [
+        "https://good.example;script-src-elem\t*\t'unsafe-inline'",
+        "https://good.example; script-src 'unsafe-inline'",
+        'https://good.example https://evil.example',
+        'https://good.example,script-src *',
+        'https://*.example',
+        'https://good.example?',
+        ' https://good.example',
+        'https://good.example\nscript-src *',
+      ].map((base) => [shell, base, policy] as const),
+    ),
+  )('the %s policy takes no directive from %j', (_, base, policy) => {
+    expect(() => policyText(policy(base))).toThrow(/must be exactly an origin/);
+  });
+
+  it('refuses a source that would end its directive or the policy', () => {
+    for (const source of ["'self'; script-src *", "'self' *", "'self',*", '', "'self'\n"]) {
+      expect(() => policyText({ 'img-src': [source] })).toThrow(/must be one token/);
+    }
   });
 });

@@ -58,6 +58,7 @@ describe('app://', () => {
     ]);
 
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
 
     const root = await fetchApp('app://varzelo/');
     expect(await root.text()).toBe(PAGE);
@@ -88,6 +89,19 @@ describe('app://', () => {
     const answer = await fetchApp(url);
     expect(answer.status).toBe(status);
     expect(await answer.text()).toBe('');
+  });
+
+  it('is never served with a policy taken from a base address that is not an origin', async () => {
+    const desktop = fakeElectron();
+    const started = startDesktop(desktop.electron, {
+      appFolder: join(base, 'app'),
+      preload: '/p.cjs',
+      siteBaseUrl: "https://varzelo.test;script-src-elem\t*\t'unsafe-inline'",
+      transport: nodeHttp,
+    });
+    await expect(started).rejects.toThrow(/must be exactly an origin/);
+    expect(desktop.state.handlers.size).toBe(0);
+    expect(desktop.state.windows).toEqual([]);
   });
 
   it('answers only GET and HEAD', async () => {

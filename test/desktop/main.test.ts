@@ -22,12 +22,13 @@ let window: FakeWindow;
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'varzelo-desktop-'));
   await writeFile(join(folder, 'index.html'), PAGE);
-  // /hops/N redirects N times before answering; /away leaves for the other origin.
+  // /hops/N redirects N times before answering; /to/<address> redirects to the address.
   service = await startLoopback((request) => {
     const hops = /^\/hops\/(\d+)$/.exec(request.url ?? '');
     if (hops && hops[1] !== '0')
       return { status: 302, headers: { location: String(Number(hops[1]) - 1) } };
-    if (request.url === '/away') return { status: 307, headers: { location: `${other.base}/x` } };
+    const to = /^\/to\/(.+)$/.exec(request.url ?? '');
+    if (to) return { status: 307, headers: { location: decodeURIComponent(to[1] ?? '') } };
     return { headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body: latin1 };
   });
   other = await startLoopback(() => ({ body: 'outro' }));
@@ -128,11 +129,70 @@ describe('the GET call', () => {
     });
   });
 
-  it('drops authorization when a redirect leaves the service', async () => {
+  it('follows a redirect only within the service, as the page policy does on the web', async () => {
+    const port = new URL(service.base).port;
+    const within = await get(`${service.base}/to/${encodeURIComponent(`${service.base}/dados`)}`);
+    expect(within.ok).toBe(true);
     other.received.length = 0;
-    const result = await get(`${service.base}/away`, { authorization: 'T0k3n' });
-    expect(result.ok && Buffer.from(result.body).toString()).toBe('outro');
-    expect(other.received.map((r) => r.headers.authorization)).toEqual([undefined]);
+    for (const target of [
+      `${other.base}/x`,
+      `http://localhost:${port}/dados`,
+      `https://127.0.0.1:${port}/dados`,
+      'app://varzelo/index.html',
+      'file:///etc/passwd',
+    ]) {
+      const result = await get(`${service.base}/to/${encodeURIComponent(target)}`, {
+        authorization: 'T0k3n',
+      });
+      expect(result).toEqual({
+        ok: false,
+        name: 'ServiceError',
+        message: `O serviço deveria redirecionar só para endereços dele mesmo, ${service.base}, mas pediu ${new URL(target).href}.`,
+      });
+    }
+    expect(other.received).toEqual([]);
+  });
+
+  it('sends the token and no other header the caller names', async () => {
+    service.received.length = 0;
+    const result = await get(`${service.base}/dados`, {
+      authorization: 'T0k3n',
+      host: 'evil.test',
+      cookie: 'sessao=1',
+      origin: 'https://evil.test',
+      'x-forwarded-for': '10.0.0.1',
+      'accept-encoding': 'identity',
+    });
+    expect(result.ok).toBe(true);
+    const [received] = service.received;
+    expect(received?.headers).toMatchObject({
+      authorization: 'T0k3n',
+      host: new URL(service.base).host,
+      'accept-encoding': 'gzip, deflate, br',
+    });
+    expect(Object.keys(received?.headers ?? {}).sort()).toEqual([
+      'accept-encoding',
+      'authorization',
+      'connection',
+      'host',
+    ]);
+  });
+
+  it('refuses an address with a user or password, and sends nothing', async () => {
+    service.received.length = 0;
+    const { host } = new URL(service.base);
+    for (const address of [
+      `http://ana:senha@${host}/dados`,
+      `http://ana@${host}/dados`,
+      `http://:senha@${host}/dados`,
+    ]) {
+      expect(await get(address, { authorization: 'T0k3n' })).toEqual({
+        ok: false,
+        name: 'ServiceError',
+        message: `O endereço deveria vir sem usuário nem senha, mas veio com eles: ${service.base}/dados.`,
+      });
+    }
+    expect(service.received).toEqual([]);
   });
 
   it('sends nothing outside the service', async () => {
@@ -162,6 +222,19 @@ describe('the open call', () => {
     desktop.state.external.length = 0;
     expect(await open(address)).toEqual({ ok: true, opened: true });
     expect(desktop.state.external).toEqual([address]);
+  });
+
+  it.each([
+    [' https://varzelo.test/organizadores', 'https://varzelo.test/organizadores'],
+    ['https:\\\\evil.test\\x', 'https://evil.test/x'],
+    ['https://varzelo.test/a\t"b" "c', 'https://varzelo.test/a%22b%22%20%22c'],
+    ['mailto:contato@varzelo.test\t" --x"', 'mailto:contato@varzelo.test%22%20--x%22'],
+    ['https://a"b.test/', 'https://a%22b.test/'],
+    ['HTTPS://VARZELO.TEST/x?q=|^`{}<>', 'https://varzelo.test/x?q=%7C%5E%60%7B%7D%3C%3E'],
+  ])('hands %j to the system as its normalised text', async (address, text) => {
+    desktop.state.external.length = 0;
+    expect(await open(address)).toEqual({ ok: true, opened: true });
+    expect(desktop.state.external).toEqual([text]);
   });
 
   it.each([

@@ -20,8 +20,20 @@ export interface NodeAnswer extends HttpAnswer {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+export interface NodeRequestOptions {
+  /**
+   * The only origin a redirect may lead to. A page's policy confines its requests the same
+   * way; without it, any origin is followed (without the token).
+   */
+  readonly redirectsWithin?: string;
+}
+
 export interface NodeTransport extends HttpTransport {
-  get(address: string, headers: Readonly<Record<string, string>>): Promise<NodeAnswer>;
+  get(
+    address: string,
+    headers: Readonly<Record<string, string>>,
+    options?: NodeRequestOptions,
+  ): Promise<NodeAnswer>;
 }
 
 /**
@@ -36,7 +48,8 @@ export interface NodeTransport extends HttpTransport {
  * host or port) the `authorization` header is no longer sent, so the token never reaches
  * another host, not even when a later hop comes back. A redirect from https down to plain
  * http is refused, as it would send the token (or read the answer) in the clear; a user and
- * password written into a Location are dropped rather than sent as credentials.
+ * password written into a Location are dropped rather than sent as credentials. A caller that
+ * names `redirectsWithin` gets a failure in place of any redirect off that origin.
  *
  * The answer reads as the browser's would, so that the web and desktop shells decide alike:
  * gzip, deflate and br bodies are decoded, and a repeated header reads as its values joined
@@ -44,7 +57,7 @@ export interface NodeTransport extends HttpTransport {
  * decoding.
  */
 export const nodeHttp: NodeTransport = {
-  async get(address, headers): Promise<NodeAnswer> {
+  async get(address, headers, options = {}): Promise<NodeAnswer> {
     let url = new URL(address);
     let sent: Record<string, string> = {
       ...withoutHeader(headers, 'accept-encoding'),
@@ -68,6 +81,12 @@ export const nodeHttp: NodeTransport = {
       if (url.protocol === 'https:' && next.protocol === 'http:') {
         throw new ServiceError(
           `O serviço deveria redirecionar só para endereços https, mas pediu ${next.href}.`,
+        );
+      }
+      const within = options.redirectsWithin;
+      if (within !== undefined && next.origin !== within) {
+        throw new ServiceError(
+          `O serviço deveria redirecionar só para endereços dele mesmo, ${within}, mas pediu ${next.href}.`,
         );
       }
       if (next.origin !== url.origin) sent = withoutHeader(sent, 'authorization');
