@@ -36,7 +36,7 @@ export function charsetOfContentType(header: string): string | undefined {
   }
   if (!found) {
     throw new ServiceError(
-      `O cabeçalho Content-Type da resposta não traz um tipo de mídia: veio "${header}".`,
+      `O cabeçalho Content-Type da resposta deveria trazer um tipo de mídia, mas veio "${header}".`,
     );
   }
   return charset;

@@ -174,7 +174,7 @@ describe('Content-Type read as browsers read it', () => {
       const failure = readAs(contentType, utf8('[]'));
       await expect(failure).rejects.toBeInstanceOf(ServiceError);
       await expect(failure).rejects.toThrow(
-        `O cabeçalho Content-Type da resposta não traz um tipo de mídia: veio "${contentType}".`,
+        `O cabeçalho Content-Type da resposta deveria trazer um tipo de mídia, mas veio "${contentType}".`,
       );
     },
   );
