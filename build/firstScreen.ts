@@ -108,6 +108,15 @@ export function earlyStartScript(siteBaseUrl: string, apiToken: string): string 
     if (text !== undefined) element.textContent = text;
     return element;
   };
+  // Fixed texts at even places, values at odd ones, each value in a <bdi> as the app's lines.
+  var line = function (className, parts) {
+    var element = div(className);
+    for (var p = 0; p < parts.length; p++) {
+      if (p % 2) element.appendChild(document.createElement('bdi')).textContent = parts[p];
+      else if (parts[p]) element.appendChild(document.createTextNode(parts[p]));
+    }
+    return element;
+  };
   function draw(read) {
     var root = document.getElementById('root');
     var body = root && root.nextSibling && root.querySelector('.varzelo-body');
@@ -130,6 +139,8 @@ export function earlyStartScript(siteBaseUrl: string, apiToken: string): string 
       var shown = {};
       for (var f = 0; f < fields.length; f++) {
         var value = own(games[i], fields[f]) ? games[i][fields[f]] : null;
+        // A value with isolate controls is left to the app, which balances them.
+        if (typeof value === 'string' && /[\\u2066-\\u2069]/.test(value)) return false;
         if (typeof value === 'string') shown[fields[f]] = value;
         else if (value === null || typeof value === 'boolean') shown[fields[f]] = String(value);
         else if (typeof value === 'number') shown[fields[f]] = Object.is(value, -0) ? '-0' : String(value);
@@ -150,11 +161,11 @@ export function earlyStartScript(siteBaseUrl: string, apiToken: string): string 
       card
         .appendChild(div('varzelo-card-title'))
         .appendChild(div('varzelo-card-title-texts'))
-        .appendChild(div('varzelo-card-text varzelo-card-title-text', game.mandante + ' X ' + game.visitante));
-      card.appendChild(div('varzelo-card-text varzelo-card-detail', 'Campeonato: ' + game.campeonato));
-      card.appendChild(div('varzelo-card-text varzelo-card-detail', 'Data: ' + game.data + ' - ' + game.horario));
+        .appendChild(line('varzelo-card-text varzelo-card-title-text', ['', game.mandante, ' X ', game.visitante]));
+      card.appendChild(line('varzelo-card-text varzelo-card-detail', ['Campeonato: ', game.campeonato]));
+      card.appendChild(line('varzelo-card-text varzelo-card-detail', ['Data: ', game.data, ' - ', game.horario]));
       card.appendChild(
-        div('varzelo-card-text varzelo-card-detail', 'Local: ' + game.local + ' - ' + game.bairro + ' - ' + game.cidade + ' - ' + game.estado),
+        line('varzelo-card-text varzelo-card-detail', ['Local: ', game.local, ' - ', game.bairro, ' - ', game.cidade, ' - ', game.estado]),
       );
       card.appendChild(div('varzelo-card-end'));
       list.appendChild(row);

@@ -77,6 +77,11 @@ describe('the cards the page draws before the app', () => {
       list(game({ mandante: '"<b>x</b>"', visitante: '"a"', local: '"b"' })),
       null,
     ],
+    [
+      'embedding and override controls in the texts',
+      list(game({ mandante: '"Alfa\\u202E"', visitante: '"\\u202BBeta"', cidade: '"\u202E"' })),
+      JSON_TYPE,
+    ],
   ])("are the app's own list: %s", async (_, text, type) => {
     const drawn = await drawFrom(utf8(text), type);
     expect(drawn?.outerHTML).toBe(appList(utf8(text), type));
@@ -106,6 +111,8 @@ describe('the cards the page draws before the app', () => {
       list(game({ extra: `${'['.repeat(1000)}${']'.repeat(1000)}` })),
     ],
     ['not JSON', '<html>'],
+    // The app balances stray isolate controls with markup of its own.
+    ['an isolate control in a shown text', list(game({ bairro: '"\\u2066Centro"' }))],
   ])('are left to the app for %s', async (_, text) => {
     expect(await drawFrom(utf8(text), JSON_TYPE)).toBeNull();
     expect(document.querySelector('#root .varzelo-spinner')).not.toBeNull();

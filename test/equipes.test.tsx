@@ -6,6 +6,7 @@ import { App } from '../src/app.tsx';
 import { _item, Equipe, profileAddress, symbolAddress } from '../src/screens/equipes.tsx';
 import { TeamSheet } from '../src/screens/teamSheet.tsx';
 import { useDoubles } from './support/platform.ts';
+import { line } from './support/text.ts';
 
 const path = '/api/public/equipes/ranking';
 
@@ -84,7 +85,7 @@ describe('team card', () => {
   it('shows the symbol, the name and the place line; a tap raises the sheet', async () => {
     const onTap = vi.fn();
     render(_item(Equipe.fromJson(campinas), onTap));
-    expect(screen.getByText('Centro - Campinas/SP')).toBeTruthy();
+    expect(screen.getByText(line('Centro - Campinas/SP'))).toBeTruthy();
     const symbol = screen.getByRole('img', { name: 'Estrela da Colina' });
     expect(symbol.getAttribute('src')).toBe(
       'https://varzelo.test/assets/img/simbolos/estrela-da-colina.png',
@@ -96,7 +97,7 @@ describe('team card', () => {
   it('shows "null" for a team without a district', () => {
     const { bairro: _, ...semBairro } = campinas;
     render(_item(Equipe.fromJson(semBairro), () => {}));
-    expect(screen.getByText('null - Campinas/SP')).toBeTruthy();
+    expect(screen.getByText(line('null - Campinas/SP'))).toBeTruthy();
   });
 });
 
@@ -107,7 +108,7 @@ describe('team sheet', () => {
       <TeamSheet open onClose={() => {}} equipe={equipe} symbol="s.png" profile="https://p" />,
     );
     const sheet = screen.getByRole('dialog', { name: 'Estrela da Colina' });
-    expect(within(sheet).getByText('Campinas - SP')).toBeTruthy();
+    expect(within(sheet).getByText(line('Campinas - SP'))).toBeTruthy();
     const rows = within(sheet)
       .getAllByRole('table')
       .map((table) =>

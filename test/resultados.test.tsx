@@ -6,6 +6,7 @@ import { setPlatform } from '../src/platform/index.ts';
 import { _itemJogo, fetchAlbum, Jogo } from '../src/screens/resultados.tsx';
 import { parseJson } from '../src/service/index.ts';
 import { type FakeHttp, fakeHttp, fakeLauncher, jsonAnswer } from './support/platform.ts';
+import { line } from './support/text.ts';
 
 function install(http: FakeHttp): void {
   setPlatform({ http, launcher: fakeLauncher() });
@@ -92,7 +93,7 @@ describe('a result card', () => {
     const { container } = render(_itemJogo(record({}), onTap));
     const item = screen.getByRole('button');
     expect(item).toBe(container.firstElementChild);
-    expect(within(item).getByText('Alfa 2 X 1 Beta')).toBeTruthy();
+    expect(within(item).getByText(line('Alfa 2 X 1 Beta'))).toBeTruthy();
     await userEvent.setup().click(item);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -11,14 +11,15 @@ export interface CardTap {
   readonly wrap: (part: ReactNode) => ReactNode;
 }
 
+/** The card's texts come as `isolatedLine` builds them, each value isolated for direction. */
 export interface CardRowProps {
-  readonly title: string;
+  readonly title: ReactNode;
   /** A second text in the title line (size 12), beside a leading image. */
-  readonly subtitle?: string;
+  readonly subtitle?: ReactNode;
   /** An image at the start of the title line. */
   readonly leading?: ReactNode;
   /** Detail lines under the title line (size 12, one per line). */
-  readonly details?: readonly string[];
+  readonly details?: readonly ReactNode[];
   /** The card's elevation; 2 unless the screen chooses otherwise. */
   readonly elevation?: number;
   readonly tap?: CardTap;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { ScreenFrame } from '../frame/frame.tsx';
+import { Isolated } from '../frame/isolated.tsx';
 import { LoadView, usePending } from '../frame/loadView.tsx';
 import { RecordList } from '../frame/recordList.tsx';
 import { TapCardRow } from '../frame/tapCardRow.tsx';
@@ -44,7 +45,11 @@ export function championshipAddress({ tag, id_temporada }: Campeonato): string {
 /** One championship card: the name alone; a tap opens the championship's page. */
 export function _itemCampeonato(campeonato: string, address: string): ReactNode {
   return (
-    <TapCardRow title={campeonato} tapTarget="line" onTap={() => void openBrowserURL(address)} />
+    <TapCardRow
+      title={<Isolated text={campeonato} />}
+      tapTarget="line"
+      onTap={() => void openBrowserURL(address)}
+    />
   );
 }
 

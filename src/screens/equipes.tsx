@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { ScreenFrame } from '../frame/frame.tsx';
+import { Isolated, isolatedLine } from '../frame/isolated.tsx';
 import { LoadView, usePending } from '../frame/loadView.tsx';
 import { type Overlay, useOverlay } from '../frame/navigationStack.tsx';
 import { RecordList } from '../frame/recordList.tsx';
@@ -77,8 +78,8 @@ export function _item(
 ): ReactNode {
   return (
     <TapCardRow
-      title={nome}
-      subtitle={`${bairro} - ${cidade}/${estado}`}
+      title={<Isolated text={nome} />}
+      subtitle={isolatedLine`${bairro} - ${cidade}/${estado}`}
       leading={<TeamSymbol address={symbolAddress({ simbolo })} name={nome} size={40} />}
       tapTarget="card"
       onTap={onTap}

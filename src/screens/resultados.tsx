@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScreenFrame } from '../frame/frame.tsx';
+import { isolatedLine } from '../frame/isolated.tsx';
 import { LoadView, usePending } from '../frame/loadView.tsx';
 import { useNavigator } from '../frame/navigationStack.tsx';
 import { RecordList } from '../frame/recordList.tsx';
@@ -90,17 +91,17 @@ export function _itemJogo(
   }: ResultCardTexts,
   onTap?: () => void,
 ): ReactNode {
-  const meio =
+  const title =
     golsExtraMandante === '0' && golsExtraVisitante === '0'
-      ? 'X'
-      : `(${golsExtraMandante}) X (${golsExtraVisitante})`;
+      ? isolatedLine`${mandante} ${golsMandante} X ${golsVisitante} ${visitante}`
+      : isolatedLine`${mandante} ${golsMandante} (${golsExtraMandante}) X (${golsExtraVisitante}) ${golsVisitante} ${visitante}`;
   return (
     <TapCardRow
-      title={`${mandante} ${golsMandante} ${meio} ${golsVisitante} ${visitante}`}
+      title={title}
       details={[
-        `Campeonato: ${campeonato}`,
-        `Data: ${data} - ${horario}`,
-        `Local: ${local} - ${bairro} - ${cidade} - ${estado}`,
+        isolatedLine`Campeonato: ${campeonato}`,
+        isolatedLine`Data: ${data} - ${horario}`,
+        isolatedLine`Local: ${local} - ${bairro} - ${cidade} - ${estado}`,
       ]}
       elevation={1}
       onTap={onTap}

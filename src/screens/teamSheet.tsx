@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
+import { Isolated, isolatedLine } from '../frame/isolated.tsx';
 import { palette } from '../frame/palette.ts';
 import type { Equipe } from './equipes.tsx';
 import './teamSheet.css';
@@ -66,7 +67,9 @@ function StatsTable({ headers, values }: StatsTableProps): ReactNode {
       <tbody>
         <tr>
           {values.map((value, index) => (
-            <td key={headers[index]}>{value}</td>
+            <td key={headers[index]}>
+              <Isolated text={value} />
+            </td>
           ))}
         </tr>
       </tbody>
@@ -106,10 +109,10 @@ export function TeamSheet({ open, onClose, equipe, symbol, profile }: TeamSheetP
       <div className="varzelo-sheet">
         <TeamSymbol address={symbol} name={equipe.nome} size={300} />
         <Typography component="h2" id={nameId} sx={{ fontSize: 24, color: palette.onSurface }}>
-          {equipe.nome}
+          <Isolated text={equipe.nome} />
         </Typography>
         <Typography component="div" sx={{ fontSize: 12, color: palette.onSurface }}>
-          {`${equipe.cidade} - ${equipe.estado}`}
+          {isolatedLine`${equipe.cidade} - ${equipe.estado}`}
         </Typography>
         <Typography component="div" className="varzelo-sheet-tables">
           <StatsTable

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CardRow } from '../frame/cardRow.tsx';
+import { isolatedLine } from '../frame/isolated.tsx';
 
 export interface GameCardTexts {
   readonly mandante: string;
@@ -27,11 +28,11 @@ export function _itemJogo({
 }: GameCardTexts): ReactNode {
   return (
     <CardRow
-      title={`${mandante} X ${visitante}`}
+      title={isolatedLine`${mandante} X ${visitante}`}
       details={[
-        `Campeonato: ${campeonato}`,
-        `Data: ${data} - ${horario}`,
-        `Local: ${local} - ${bairro} - ${cidade} - ${estado}`,
+        isolatedLine`Campeonato: ${campeonato}`,
+        isolatedLine`Data: ${data} - ${horario}`,
+        isolatedLine`Local: ${local} - ${bairro} - ${cidade} - ${estado}`,
       ]}
     />
   );

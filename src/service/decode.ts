@@ -1,7 +1,7 @@
 // The answer's bytes to text, by the charset its Content-Type names.
 
-import { parse as parseMediaType } from 'content-type';
 import { ServiceError } from '../platform/serviceError.ts';
+import { charsetOfContentType } from './mediaType.ts';
 
 const UTF8_NAMES = new Set(['utf-8', 'csutf8']);
 const LATIN1_NAMES = new Set([
@@ -36,14 +36,15 @@ const ASCII_NAMES = new Set([
  * - a Latin-1 name, or any other name (windows-1252 included): byte n is U+00nn;
  * - no header or no charset parameter: UTF-8 when the bytes are valid UTF-8 (JSON is UTF-8,
  *   and services often leave the charset out), ISO-8859-1 otherwise.
- * A header that is not a valid media type throws the header reader's TypeError.
+ * The header is read as browsers read it (see `mediaType.ts`); one in which no media type
+ * can be read throws a ServiceError.
  *
  * A UTF-8 byte order mark at the start is dropped (the decoder's default, `ignoreBOM`
  * false): JSON readers may ignore it, and some servers write one.
  */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
   if (contentType === undefined) return decodeUtf8OrLatin1(body);
-  const charset = parseMediaType(contentType).parameters.charset;
+  const charset = charsetOfContentType(contentType);
   if (charset === undefined) return decodeUtf8OrLatin1(body);
   const name = charset.toLowerCase();
   if (UTF8_NAMES.has(name)) return decodeUtf8(body);

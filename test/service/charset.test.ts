@@ -116,17 +116,68 @@ describe('no charset named', () => {
   });
 });
 
-describe('invalid Content-Type', () => {
-  // An unquoted ":" is not allowed in a parameter value either.
-  it.each([
-    'json',
-    'application/json; charset',
-    'application/json;;',
-    'application/json; charset=iso_8859-1:1987',
-    '',
-  ])('"%s" fails the load with the header reader error', async (contentType) => {
-    await expect(readAs(contentType, utf8('[]'))).rejects.toThrow(TypeError);
+// Which reading a header chose, told by two bodies: "São" in UTF-8 and LATIN1_BODY.
+async function readingOf(contentType: string | string[]): Promise<string> {
+  const send = (body: Uint8Array) => {
+    replies.push({ headers: { 'content-type': contentType }, body });
+    return requestJson(conn, `/${replies.length - 1}`);
+  };
+  let fromUtf8: unknown;
+  try {
+    fromUtf8 = await send(utf8('["São"]'));
+  } catch (error) {
+    return error instanceof ServiceError ? 'us-ascii' : String(error);
+  }
+  if (JSON.stringify(fromUtf8) === JSON.stringify(['S\u00c3\u00a3o'])) return 'iso-8859-1';
+  const fromLatin1 = await send(LATIN1_BODY).catch((error: unknown) => error);
+  if (fromLatin1 instanceof TypeError) return 'utf-8';
+  expect(fromLatin1).toEqual([LATIN1_TEXT]);
+  return 'unnamed';
+}
+
+describe('Content-Type read as browsers read it', () => {
+  it.each<[string, string]>([
+    ['application/json;', 'unnamed'],
+    ['application/json; charset=utf-8;', 'utf-8'],
+    ['application/json;;charset=utf-8', 'utf-8'],
+    ['application/json; charset', 'unnamed'],
+    ['application/json; charset=', 'unnamed'],
+    ['application/json; format; charset=utf-8', 'utf-8'],
+    ['application/json; charset = utf-8', 'unnamed'],
+    ['application/json; charset=utf-8; charset=iso-8859-1', 'utf-8'],
+    ['application/json; charset=iso-8859-1; CHARSET=utf-8', 'iso-8859-1'],
+    ['application/json; charset=iso_8859-1:1987', 'iso-8859-1'],
+    ['application/json; charset="utf-8', 'utf-8'],
+    // One header sent twice arrives as its values joined with ", ".
+    ['application/json; charset=utf-8, application/json; charset=utf-8', 'utf-8'],
+    ['application/json; charset=us-ascii, application/json; charset=utf-8', 'utf-8'],
+    ['application/json; charset=utf-8, application/json', 'utf-8'],
+    ['application/json; charset=utf-8, text/html', 'unnamed'],
+    ['text/html, application/json; charset=utf-8', 'utf-8'],
+    ['application/json; charset=iso-8859-1, json', 'iso-8859-1'],
+    ['application/json; charset=utf-8, */*; charset=iso-8859-1', 'utf-8'],
+    ['application/json; charset=utf-8, , ', 'utf-8'],
+    // A comma inside quotes does not split: the name "utf-8, x" is not in the table.
+    ['application/json; charset="utf-8, x", application/json', 'iso-8859-1'],
+  ])('"%s" reads as %s', async (contentType, reading) => {
+    expect(await readingOf(contentType)).toBe(reading);
   });
+
+  it('reads a Content-Type sent twice as one header of both values', async () => {
+    expect(await readingOf(['application/json; charset=utf-8', 'application/json'])).toBe('utf-8');
+    expect(await readingOf(['application/json; charset=utf-8', 'text/plain'])).toBe('unnamed');
+  });
+
+  it.each(['json', '', ',', '*/*', 'application/', '/json', 'application/json/x, text'])(
+    '"%s" holds no media type and fails the load',
+    async (contentType) => {
+      const failure = readAs(contentType, utf8('[]'));
+      await expect(failure).rejects.toBeInstanceOf(ServiceError);
+      await expect(failure).rejects.toThrow(
+        `O cabeçalho Content-Type da resposta deveria trazer um tipo de mídia, mas veio "${contentType}".`,
+      );
+    },
+  );
 });
 
 // The byte-level cases of JSONTestSuite (named after its files where they come from it) and a

@@ -1,0 +1,77 @@
+// The charset of an answer's Content-Type header, read as browsers read it: each value by
+// the WHATWG MIME type rules, and a header the service sent more than once (which fetch
+// and our Node transport hand over joined with ", ") by Fetch's "extract a MIME type".
+
+import parseMimeType from 'whatwg-mimetype/lib/parser.js';
+import { ServiceError } from '../platform/serviceError.ts';
+
+/**
+ * The `charset` parameter of the media type a browser reads in `header`, or undefined when
+ * that type names none. Throws a ServiceError when no value of the header is a media type.
+ *
+ * What browsers accept and stricter readers refuse reads as browsers read it: empty
+ * parameters (`application/json;`), a parameter without a value, a parameter named twice
+ * (the first counts). Of repeated values the last media type counts; it keeps the charset
+ * of an earlier value of the same type when it names none itself.
+ */
+export function charsetOfContentType(header: string): string | undefined {
+  let essence: string | undefined;
+  let inherited: string | undefined;
+  let charset: string | undefined;
+  let found = false;
+  for (const value of splitHeaderValues(header)) {
+    const type = parseMimeType(value);
+    if (type === null) continue;
+    const typeEssence = `${type.type}/${type.subtype}`;
+    if (typeEssence === '*/*') continue;
+    const own = type.parameters.get('charset');
+    if (typeEssence !== essence) {
+      essence = typeEssence;
+      inherited = own;
+      charset = own;
+    } else {
+      charset = own ?? inherited;
+    }
+    found = true;
+  }
+  if (!found) {
+    throw new ServiceError(
+      `O cabeçalho Content-Type da resposta deveria trazer um tipo de mídia, mas veio "${header}".`,
+    );
+  }
+  return charset;
+}
+
+/** The values of a combined header: split at commas that stand outside quoted strings. */
+function splitHeaderValues(header: string): string[] {
+  const values: string[] = [];
+  let value = '';
+  let position = 0;
+  while (true) {
+    while (position < header.length && header[position] !== '"' && header[position] !== ',') {
+      value += header[position];
+      position++;
+    }
+    if (position < header.length && header[position] === '"') {
+      const end = endOfQuotedString(header, position);
+      value += header.slice(position, end);
+      position = end;
+      if (position < header.length) continue;
+    }
+    values.push(value.replace(/^[\t ]+|[\t ]+$/g, ''));
+    value = '';
+    if (position >= header.length) return values;
+    position++; // past the comma
+  }
+}
+
+/** Where the quoted string that opens at `start` ends (after its closing quote, if any). */
+function endOfQuotedString(header: string, start: number): number {
+  let position = start + 1;
+  while (position < header.length) {
+    const char = header[position];
+    if (char === '"') return position + 1;
+    position += char === '\\' ? 2 : 1;
+  }
+  return header.length;
+}

@@ -1,0 +1,11 @@
+import type { MatcherFunction } from '@testing-library/react';
+
+/**
+ * Finds the innermost element whose whole text is `text`, however it is split into elements
+ * (values from the service stand in elements of their own inside a line).
+ */
+export function line(text: string): MatcherFunction {
+  return (_content, element) =>
+    element?.textContent === text &&
+    !Array.from(element.children).some((child) => child.textContent === text);
+}
