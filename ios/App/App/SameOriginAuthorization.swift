@@ -49,7 +49,8 @@ final class SameOriginAuthorization: URLProtocol {
     private var clientModes: [String] = [RunLoop.Mode.default.rawValue]
     // Read and written on the client thread only.
     private var stopped = false
-    private var task: URLSessionDataTask?
+    // Not `task`: URLProtocol has a property of that name.
+    private var loadTask: URLSessionDataTask?
     private var owner: RequestSession?
     // Read and written on the session's serial delegate queue only.
     private var redirects = 0
@@ -82,17 +83,17 @@ final class SameOriginAuthorization: URLProtocol {
         let owner = Self.session
         let task = owner.dataTask(with: marked as URLRequest, for: self)
         self.owner = owner
-        self.task = task
+        loadTask = task
         task.resume()
     }
 
     override func stopLoading() {
         stopped = true
-        if let task = task {
+        if let task = loadTask {
             owner?.forget(task)
             task.cancel()
         }
-        task = nil
+        loadTask = nil
         owner = nil
     }
 
@@ -220,7 +221,7 @@ final class RequestSession: NSObject, URLSessionDataDelegate {
         session.invalidateAndCancel()
     }
 
-    private func loader(for task: URLSessionTask) -> SameOriginAuthorization? {
+    private func registered(_ task: URLSessionTask) -> SameOriginAuthorization? {
         lock.lock()
         defer { lock.unlock() }
         return loaders[task.taskIdentifier]
@@ -230,7 +231,7 @@ final class RequestSession: NSObject, URLSessionDataDelegate {
                     willPerformHTTPRedirection response: HTTPURLResponse,
                     newRequest request: URLRequest,
                     completionHandler: @escaping (URLRequest?) -> Void) {
-        guard let loader = loader(for: task) else {
+        guard let loader = registered(task) else {
             completionHandler(nil)
             return
         }
@@ -240,7 +241,7 @@ final class RequestSession: NSObject, URLSessionDataDelegate {
     func urlSession(_ session: URLSession, dataTask: URLSessionDataTask,
                     didReceive response: URLResponse,
                     completionHandler: @escaping (URLSession.ResponseDisposition) -> Void) {
-        guard let loader = loader(for: dataTask) else {
+        guard let loader = registered(dataTask) else {
             completionHandler(.cancel)
             return
         }
@@ -248,11 +249,11 @@ final class RequestSession: NSObject, URLSessionDataDelegate {
     }
 
     func urlSession(_ session: URLSession, dataTask: URLSessionDataTask, didReceive data: Data) {
-        loader(for: dataTask)?.didReceive(data)
+        registered(dataTask)?.didReceive(data)
     }
 
     func urlSession(_ session: URLSession, task: URLSessionTask, didCompleteWithError error: Error?) {
-        let loader = loader(for: task)
+        let loader = registered(task)
         forget(task)
         loader?.didComplete(with: error)
     }
