@@ -15,7 +15,13 @@ mkdir -p "$shots"
 adb reverse "tcp:$port" "tcp:$port"
 
 echo "Android $(adb shell getprop ro.build.version.release), API $(adb shell getprop ro.build.version.sdk)"
-echo "WebView: $(adb shell dumpsys webviewupdate | grep -m1 'Current WebView package' || echo unknown)"
+webview="$(adb shell dumpsys webviewupdate | grep -m1 'Current WebView package' || echo unknown)"
+echo "WebView: $webview"
+# The bundle is built for ES2022: Chromium 94 or later. An image's own WebView may be older.
+major="$(echo "$webview" | sed -nE 's/.*, ([0-9]+)\..*/\1/p')"
+if [ -n "$major" ] && [ "$major" -lt 94 ]; then
+  echo "::warning::This image's WebView ($major) predates Chromium 94, which the app's ES2022 bundle needs."
+fi
 
 adb install -r "$apks/app-debug.apk"
 adb install -r "$apks/app-debug-androidTest.apk"
