@@ -269,6 +269,34 @@ test.describe('under the system bars', () => {
       element.scrollTop = element.scrollHeight;
     });
 
+  test('iOS on its side: the title bar, the cards and the drawer keep clear of the notch and the rounded corners', async ({
+    page,
+  }) => {
+    const app = apps.get('ios');
+    if (!app) throw new Error('the phone app is not served');
+    const [width, side] = [844, 47];
+    await page.setViewportSize({ width, height: 390 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 0, bottom: 21, left: side, right: side },
+    });
+    await installNativeSide(page, 'ios');
+    await page.goto(app.url);
+    const card = page.locator('.varzelo-card').first();
+    await expect(card).toBeVisible();
+    const within = async (target: Locator) => {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('not laid out');
+      return box.x >= side && box.x + box.width <= width - side;
+    };
+    expect(await within(page.getByRole('button', { name: 'Open navigation menu' }))).toBe(true);
+    expect(await within(page.locator('.varzelo-home-logo'))).toBe(true);
+    expect(await within(card)).toBe(true);
+    await openDrawer(page);
+    // Once it has slid in.
+    await expect.poll(() => within(drawer(page).getByRole('button', { name: 'Jogos' }))).toBe(true);
+  });
+
   for (const { name, os, browser, variables } of cases) {
     test(`${name}: the title bar, the drawer, the lists and the team sheet keep their controls clear`, async ({
       page,
