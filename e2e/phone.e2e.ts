@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buildPhoneApp } from '../build/buildPhoneApp.ts';
 import {
   allowConsoleError,
@@ -233,4 +233,144 @@ test.describe("Android's back button", () => {
     await expect.poll(exits).toBe(1);
     await expect(menu).toBeVisible();
   });
+});
+
+// A phone drawn edge to edge: the status bar over the top 44 px, the home indicator or gesture
+// bar over the bottom 34 px. The browser reports them through env(); Android's SystemBars
+// plugin also writes them into variables on the root element once the page is shown.
+const TOP = 44;
+const BOTTOM = 34;
+const HEIGHT = 600;
+
+test.describe('under the system bars', () => {
+  const cases = [
+    { name: 'iOS, insets from the browser', os: 'ios', browser: true, variables: false },
+    { name: 'Android, insets from both', os: 'android', browser: true, variables: true },
+    {
+      name: 'Android, insets from the variables only',
+      os: 'android',
+      browser: false,
+      variables: true,
+    },
+  ] as const;
+
+  const bottomOf = async (target: Locator) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not laid out');
+    return box.y + box.height;
+  };
+  const topOf = async (target: Locator) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not laid out');
+    return box.y;
+  };
+  const scrollToEnd = (scroller: Locator) =>
+    scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+
+  test('iOS on its side: the title bar, the cards and the drawer keep clear of the notch and the rounded corners', async ({
+    page,
+  }) => {
+    const app = apps.get('ios');
+    if (!app) throw new Error('the phone app is not served');
+    const [width, side] = [844, 47];
+    await page.setViewportSize({ width, height: 390 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 0, bottom: 21, left: side, right: side },
+    });
+    await installNativeSide(page, 'ios');
+    await page.goto(app.url);
+    const card = page.locator('.varzelo-card').first();
+    await expect(card).toBeVisible();
+    const within = async (target: Locator) => {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('not laid out');
+      return box.x >= side && box.x + box.width <= width - side;
+    };
+    expect(await within(page.getByRole('button', { name: 'Open navigation menu' }))).toBe(true);
+    expect(await within(page.locator('.varzelo-home-logo'))).toBe(true);
+    expect(await within(card)).toBe(true);
+    await openDrawer(page);
+    // Once it has slid in.
+    await expect.poll(() => within(drawer(page).getByRole('button', { name: 'Jogos' }))).toBe(true);
+  });
+
+  for (const { name, os, browser, variables } of cases) {
+    test(`${name}: the title bar, the drawer, the lists and the team sheet keep their controls clear`, async ({
+      page,
+    }) => {
+      const app = apps.get(os);
+      if (!app) throw new Error('the phone app is not served');
+      await page.setViewportSize({ width: 412, height: HEIGHT });
+      if (browser) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+          insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 },
+        });
+      }
+      await installNativeSide(page, os);
+      await page.goto(app.url);
+      await expect(page.locator('.varzelo-card').first()).toBeVisible();
+      if (variables) {
+        await page.evaluate(
+          ([top, bottom]) => {
+            const style = document.documentElement.style;
+            style.setProperty('--safe-area-inset-top', `${top}px`);
+            style.setProperty('--safe-area-inset-right', '0px');
+            style.setProperty('--safe-area-inset-bottom', `${bottom}px`);
+            style.setProperty('--safe-area-inset-left', '0px');
+          },
+          [TOP, BOTTOM],
+        );
+      }
+
+      // The title bar's colour runs up under the status bar; its button sits below it.
+      const menu = page.getByRole('button', { name: 'Open navigation menu' });
+      expect(await topOf(menu)).toBeGreaterThanOrEqual(TOP);
+      expect(
+        await page.evaluate(() => document.elementFromPoint(200, 2)?.closest('header') !== null),
+      ).toBe(true);
+
+      // The drawer: its logo below the status bar, its last entry above the bottom bar.
+      await openDrawer(page);
+      const paper = page.locator('.varzelo-drawer-paper');
+      expect(await topOf(paper.locator('.varzelo-drawer-header'))).toBeGreaterThanOrEqual(TOP);
+      await scrollToEnd(paper);
+      const foot = drawer(page).getByRole('button', { name: 'Fale Conosco' });
+      expect(await bottomOf(foot)).toBeLessThanOrEqual(HEIGHT - BOTTOM);
+
+      // A list scrolled to its end shows its last card above the bottom bar.
+      await drawer(page).getByRole('button', { name: 'Equipes', exact: true }).click();
+      const screen = topScreen(page);
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Equipes');
+      expect(await topOf(screen.getByRole('button', { name: 'Back' }))).toBeGreaterThanOrEqual(TOP);
+      const body = screen.locator('main');
+      const lastRow = screen.locator('li[aria-posinset]').last();
+      await expect
+        .poll(async () => {
+          await scrollToEnd(body);
+          return (
+            (await lastRow.getAttribute('aria-posinset')) ===
+            (await lastRow.getAttribute('aria-setsize'))
+          );
+        })
+        .toBe(true);
+      await scrollToEnd(body);
+      expect(await bottomOf(lastRow.locator('.varzelo-card'))).toBeLessThanOrEqual(HEIGHT - BOTTOM);
+
+      // The team sheet: below the status bar, its buttons above the bottom bar.
+      await lastRow.getByRole('button').click();
+      const sheet = page.getByRole('dialog');
+      await expect(sheet.getByRole('button', { name: 'Fechar' })).toBeVisible();
+      expect(await topOf(sheet)).toBeGreaterThanOrEqual(TOP);
+      await scrollToEnd(sheet);
+      for (const label of ['Acessar Perfil', 'Fechar']) {
+        expect(await bottomOf(sheet.getByRole('button', { name: label }))).toBeLessThanOrEqual(
+          HEIGHT - BOTTOM,
+        );
+      }
+    });
+  }
 });

@@ -98,7 +98,13 @@ export function Navegador({ drawer }: { readonly drawer: Overlay }): ReactNode {
         disableBackdropTransition
         // Built when first opened rather than with the home screen's first frame.
         ModalProps={{ keepMounted: false }}
-        slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85vw' } } }}
+        slotProps={{
+          paper: {
+            'aria-label': 'Menu',
+            className: 'varzelo-drawer-paper',
+            sx: { width: 304, maxWidth: '85vw' },
+          },
+        }}
       >
         <nav aria-label="Menu">
           <List disablePadding>

@@ -102,6 +102,7 @@ export function TeamSheet({ open, onClose, equipe, symbol, profile }: TeamSheetP
           role: 'dialog',
           'aria-modal': true,
           'aria-labelledby': nameId,
+          className: 'varzelo-sheet-paper',
           sx: { bgcolor: 'rgba(0, 0, 0, 0.87)', backgroundImage: 'none', color: palette.onSurface },
         },
       }}
