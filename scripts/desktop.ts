@@ -6,12 +6,12 @@
 // their runtimes then, and both need Node 22.12 or later.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { randomToken } from '../build/buildApp.ts';
 import { buildDesktop } from '../build/buildDesktop.ts';
 import { readSettings, SettingsError } from '../build/settings.ts';
 import { startLocalService } from '../server/index.ts';
-import { sandboxSetup } from './linuxSandbox.ts';
+import { devElectronPath, sandboxSetup } from './linuxSandbox.ts';
 import { requireNode } from './nodeVersion.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -47,8 +47,7 @@ if (mode === 'package') {
   process.exit(await run(require.resolve('electron-builder/cli.js'), rest));
 } else {
   if (process.platform === 'linux') {
-    const electronPath = join(dirname(require.resolve('electron/package.json')), 'dist/electron');
-    const setup = sandboxSetup(electronPath);
+    const setup = sandboxSetup(devElectronPath());
     if (setup) {
       process.stderr.write(setup);
       process.exit(1);

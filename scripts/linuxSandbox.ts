@@ -1,7 +1,11 @@
 // `npm run desktop` on Ubuntu 23.10 and later: Electron from node_modules may create the user
 // namespaces its sandbox needs only once an AppArmor profile names it. Say so before it aborts
-// with Chromium's message about the SUID helper, which points the wrong way.
+// with Chromium's message about the SUID helper, which points the wrong way. Run directly
+// (`npx tsx scripts/linuxSandbox.ts`), it prints the commands that install that profile.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { apparmorInstallCommand } from '../desktop/sandbox.ts';
 
 /** The profile `npm run desktop` asks for, named after what it lets run. */
@@ -10,6 +14,12 @@ export const DEV_PROFILE = 'varzelo-dev-electron';
 export interface LinuxSystem {
   /** The content of a file, or undefined when it cannot be read. */
   read(path: string): string | undefined;
+}
+
+/** Where the electron package puts its Linux binary once fetched. */
+export function devElectronPath(): string {
+  const require = createRequire(import.meta.url);
+  return join(dirname(require.resolve('electron/package.json')), 'dist/electron');
 }
 
 const system: LinuxSystem = {
@@ -39,4 +49,8 @@ export function sandboxSetup(
     "Electron in this project's node_modules once, then run the command again:\n\n" +
     `${apparmorInstallCommand(DEV_PROFILE, electronPath)}\n`
   );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.stdout.write(`${apparmorInstallCommand(DEV_PROFILE, devElectronPath())}\n`);
 }
