@@ -1,7 +1,8 @@
 // `npm run desktop` on Ubuntu 23.10 and later: Electron from node_modules may create the user
 // namespaces its sandbox needs only once an AppArmor profile names it. Say so before it aborts
 // with Chromium's message about the SUID helper, which points the wrong way. Run directly
-// (`npx tsx scripts/linuxSandbox.ts`), it prints the commands that install that profile.
+// (`npx tsx scripts/linuxSandbox.ts`), it prints the commands that install that profile;
+// given a program's absolute path and a profile name, those for that program instead.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -52,5 +53,6 @@ export function sandboxSetup(
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.stdout.write(`${apparmorInstallCommand(DEV_PROFILE, devElectronPath())}\n`);
+  const [path = devElectronPath(), name = DEV_PROFILE] = process.argv.slice(2);
+  process.stdout.write(`${apparmorInstallCommand(name, path)}\n`);
 }
