@@ -34,6 +34,9 @@ export async function startDesktop(
   if (sandboxDisabled(app.commandLine, process.env)) {
     const { title, text } = sandboxRefusal(process.env);
     console.error(`${title}\n\n${text}`);
+    // Before ready, Linux would print the box to stderr only: someone who started the app
+    // from the desktop would see nothing.
+    await app.whenReady();
     electron.dialog.showErrorBox(title, text);
     app.exit(1);
     return undefined;
