@@ -39,12 +39,16 @@ export interface WindowOptions {
     nodeIntegration: boolean;
     nodeIntegrationInSubFrames: boolean;
     webSecurity: boolean;
+    devTools: boolean;
   };
 }
 
 export interface Window {
   readonly webContents: WebContents;
   loadURL(url: string): Promise<void>;
+  isMinimized(): boolean;
+  restore(): void;
+  focus(): void;
 }
 
 export interface Session {
@@ -59,12 +63,24 @@ export interface SchemePrivileges {
   privileges: { standard: boolean; secure: boolean; supportFetchAPI: boolean };
 }
 
+/** The menu roles the release build's macOS menu is made of. */
+export type MenuRole = 'appMenu' | 'editMenu' | 'windowMenu';
+
 export interface Electron {
   readonly app: {
     whenReady(): Promise<unknown>;
-    on(event: 'window-all-closed' | 'activate', listener: () => void): unknown;
+    on(event: 'window-all-closed' | 'activate' | 'second-instance', listener: () => void): unknown;
+    requestSingleInstanceLock(): boolean;
+    readonly commandLine: { hasSwitch(name: string): boolean };
     quit(): void;
+    exit(code: number): void;
   };
+  readonly Menu: {
+    buildFromTemplate(template: { role: MenuRole }[]): unknown;
+    /** Takes what buildFromTemplate made, or null for no menu at all. */
+    setApplicationMenu(menu: unknown): void;
+  };
+  readonly dialog: { showErrorBox(title: string, content: string): void };
   readonly BrowserWindow: {
     new (options: WindowOptions): Window;
     getAllWindows(): unknown[];

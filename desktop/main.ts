@@ -6,12 +6,14 @@ import { startDesktop } from './start.ts';
 
 // Fixed when the desktop app is built, like the page's settings; the token is not needed here.
 declare const __VARZELO_SITE_BASE_URL__: string;
+declare const __VARZELO_RELEASE__: boolean;
 
 startDesktop(electron, {
   appFolder: join(__dirname, 'app'),
   preload: join(__dirname, 'preload.cjs'),
   siteBaseUrl: __VARZELO_SITE_BASE_URL__,
   transport: nodeHttp,
+  release: __VARZELO_RELEASE__,
 }).catch((error: unknown) => {
   console.error(error);
   electron.app.quit();

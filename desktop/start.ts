@@ -6,7 +6,8 @@ import { APP_SCHEME, APP_START, appFiles } from './appProtocol.ts';
 import type { Electron, Window } from './electron.ts';
 import { desktopHandlers, registerIpc } from './ipc.ts';
 import { desktopPolicy } from './policy.ts';
-import { confineToApp, fromAppPage, windowOptions } from './window.ts';
+import { sandboxDisabled, sandboxRefusal } from './sandbox.ts';
+import { confineToApp, fromAppPage, releaseMenu, windowOptions } from './window.ts';
 
 export interface DesktopOptions {
   /** The built app (index.html and its files). */
@@ -14,19 +15,48 @@ export interface DesktopOptions {
   readonly preload: string;
   readonly siteBaseUrl: string;
   readonly transport: NodeTransport;
+  /** No DevTools and no default menu (see build/buildDesktop.ts); a release unless told. */
+  readonly release?: boolean;
 }
 
 /**
  * The main process: the app:// scheme, permissions refused, the two IPC calls, and one
- * window. Resolves with the window once its page is loading.
+ * window. Resolves with the window once its page is loading, or with nothing when this
+ * process is not to show one: started without the sandbox, or a second launch (which hands
+ * over to the first).
  */
-export async function startDesktop(electron: Electron, options: DesktopOptions): Promise<Window> {
+export async function startDesktop(
+  electron: Electron,
+  options: DesktopOptions,
+): Promise<Window | undefined> {
   const { app, protocol, session, ipcMain, shell } = electron;
+  const release = options.release ?? true;
+  if (sandboxDisabled(app.commandLine, process.env)) {
+    const { title, text } = sandboxRefusal(process.env);
+    console.error(`${title}\n\n${text}`);
+    // Before ready, Linux would print the box to stderr only: someone who started the app
+    // from the desktop would see nothing.
+    await app.whenReady();
+    electron.dialog.showErrorBox(title, text);
+    app.exit(1);
+    return undefined;
+  }
+  if (!app.requestSingleInstanceLock()) {
+    app.quit();
+    return undefined;
+  }
+  let current: Window | undefined;
+  app.on('second-instance', () => {
+    if (!current) return;
+    if (current.isMinimized()) current.restore();
+    current.focus();
+  });
   // Only before the app is ready: the scheme must be known when the first page loads.
   protocol.registerSchemesAsPrivileged([
     { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true } },
   ]);
   await app.whenReady();
+  if (release) electron.Menu.setApplicationMenu(releaseMenu(electron.Menu, process.platform));
 
   // The app asks for no permission (camera, location, notifications...): all are refused.
   session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) =>
@@ -43,11 +73,10 @@ export async function startDesktop(electron: Electron, options: DesktopOptions):
     siteBaseUrl: options.siteBaseUrl,
     openExternal: (address) => shell.openExternal(address),
   });
-  let current: Window | undefined;
   registerIpc(ipcMain, handlers, (event) => !!current && fromAppPage(current)(event));
 
   const open = async (): Promise<Window> => {
-    const window = new electron.BrowserWindow(windowOptions(options.preload));
+    const window = new electron.BrowserWindow(windowOptions(options.preload, release));
     confineToApp(window);
     current = window;
     await window.loadURL(APP_START);

@@ -1,11 +1,11 @@
 import { APP_ORIGIN, isAppAddress } from './appProtocol.ts';
-import type { InvokeEvent, Window, WindowOptions } from './electron.ts';
+import type { Electron, InvokeEvent, Window, WindowOptions } from './electron.ts';
 
 /**
  * A phone-like window the user can widen; on a wide window the app keeps its cards at a
- * readable width, as in a browser.
+ * readable width, as in a browser. A release build opens no DevTools.
  */
-export function windowOptions(preload: string): WindowOptions {
+export function windowOptions(preload: string, release: boolean): WindowOptions {
   return {
     width: 412,
     height: 860,
@@ -20,8 +20,20 @@ export function windowOptions(preload: string): WindowOptions {
       nodeIntegration: false,
       nodeIntegrationInSubFrames: false,
       webSecurity: true,
+      devTools: !release,
     },
   };
+}
+
+/**
+ * The release build's menu: none on Linux and Windows; on macOS, where the menu bar is the
+ * system's and carries Quit and the clipboard keys, only the application, edit and window
+ * menus (Electron's default adds View, with reload and DevTools).
+ */
+export function releaseMenu(menu: Electron['Menu'], platform: NodeJS.Platform): unknown {
+  return platform === 'darwin'
+    ? menu.buildFromTemplate([{ role: 'appMenu' }, { role: 'editMenu' }, { role: 'windowMenu' }])
+    : null;
 }
 
 /**

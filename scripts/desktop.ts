@@ -3,7 +3,7 @@
 // built for the settings in the environment (as `npm run build`), then its installers for
 // this system with electron-builder, into release/; arguments after `--` go to
 // electron-builder. Both need the network on first use: Electron and the packager fetch
-// their runtimes then.
+// their runtimes then, and both need Node 22.12 or later.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -11,11 +11,15 @@ import { randomToken } from '../build/buildApp.ts';
 import { buildDesktop } from '../build/buildDesktop.ts';
 import { readSettings, SettingsError } from '../build/settings.ts';
 import { startLocalService } from '../server/index.ts';
+import { devElectronPath, sandboxSetup } from './linuxSandbox.ts';
+import { requireNode } from './nodeVersion.ts';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'dist-desktop');
 const require = createRequire(import.meta.url);
 const [mode, ...rest] = process.argv.slice(2);
+
+requireNode('22.12', mode === 'package' ? 'npm run package:desktop' : 'npm run desktop');
 
 /** Runs a package's command-line script with this Node; resolves with its exit code. */
 function run(script: string, args: string[]): Promise<number> {
@@ -34,7 +38,7 @@ function run(script: string, args: string[]): Promise<number> {
 
 if (mode === 'package') {
   try {
-    await buildDesktop(readSettings(process.env), outDir);
+    await buildDesktop(readSettings(process.env), outDir, { release: true });
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     console.error(error.message);
@@ -42,6 +46,13 @@ if (mode === 'package') {
   }
   process.exit(await run(require.resolve('electron-builder/cli.js'), rest));
 } else {
+  if (process.platform === 'linux') {
+    const setup = sandboxSetup(devElectronPath());
+    if (setup) {
+      process.stderr.write(setup);
+      process.exit(1);
+    }
+  }
   // A fresh token per run: the local service accepts only what this build sends.
   const token = randomToken();
   const service = await startLocalService({ token });
@@ -52,6 +63,7 @@ if (mode === 'package') {
       contactEmail: process.env.VARZELO_CONTACT_EMAIL ?? 'contato@varzelo.test',
     },
     outDir,
+    { release: false },
   );
   console.log(`Local service: ${service.url}`);
   const code = await run(require.resolve('electron/cli.js'), [outDir, ...rest]);

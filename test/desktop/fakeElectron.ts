@@ -12,6 +12,9 @@ type Listener = (event: InvokeEvent, ...args: unknown[]) => unknown;
 
 export class FakeWindow implements Window {
   readonly loaded: string[] = [];
+  minimized = false;
+  /** What the window was asked to do, in order: 'restore', 'focus'. */
+  readonly asked: string[] = [];
   openHandler?: (details: { url: string }) => { action: 'deny' };
   readonly listeners = new Map<string, ((event: NavigationEvent) => void)[]>();
   readonly webContents = {
@@ -30,6 +33,19 @@ export class FakeWindow implements Window {
     this.loaded.push(url);
   }
 
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  restore(): void {
+    this.minimized = false;
+    this.asked.push('restore');
+  }
+
+  focus(): void {
+    this.asked.push('focus');
+  }
+
   /** Sends a navigation event; answers whether a listener prevented it. */
   navigate(event: 'will-navigate' | 'will-redirect', url: string): boolean {
     let prevented = false;
@@ -40,10 +56,23 @@ export class FakeWindow implements Window {
   }
 }
 
+export interface FakeStart {
+  /** Switches on the command line, as Electron's app.commandLine sees them. */
+  readonly switches?: readonly string[];
+  /** Whether this process gets the single-instance lock (false: another one holds it). */
+  readonly firstInstance?: boolean;
+}
+
 /** A stand-in for the electron module, recording what the main process asks of it. */
-export function fakeElectron() {
+export function fakeElectron({ switches = [], firstInstance = true }: FakeStart = {}) {
   const state = {
     ready: false,
+    /** How the process ended itself: 'quit' or 'exit <code>'. */
+    ended: [] as string[],
+    appListeners: new Map<string, (() => void)[]>(),
+    /** Each menu the app set, as the roles of its template; null for none. */
+    menus: [] as (string[] | null)[],
+    errorBoxes: [] as { title: string; content: string }[],
     schemesBeforeReady: undefined as boolean | undefined,
     schemes: [] as SchemePrivileges[],
     handlers: new Map<string, (request: Request) => Promise<Response>>(),
@@ -61,8 +90,28 @@ export function fakeElectron() {
       whenReady: async () => {
         state.ready = true;
       },
-      on: () => undefined,
-      quit: () => undefined,
+      on: (event, listener) => {
+        state.appListeners.set(event, [...(state.appListeners.get(event) ?? []), listener]);
+      },
+      requestSingleInstanceLock: () => firstInstance,
+      commandLine: { hasSwitch: (name) => switches.includes(name) },
+      quit: () => {
+        state.ended.push('quit');
+      },
+      exit: (code) => {
+        state.ended.push(`exit ${code}`);
+      },
+    },
+    Menu: {
+      buildFromTemplate: (template) => template.map((item) => item.role),
+      setApplicationMenu: (menu) => {
+        state.menus.push(menu as string[] | null);
+      },
+    },
+    dialog: {
+      showErrorBox: (title, content) => {
+        state.errorBoxes.push({ title, content });
+      },
     },
     BrowserWindow: class {
       constructor(options: WindowOptions) {
@@ -114,7 +163,11 @@ export function fakeElectron() {
     if (!listener) throw new Error(`no handler for ${channel}`);
     return listener(event, ...args);
   };
-  return { electron, state, invoke };
+  /** Sends an app event, such as a second launch, to the main process's listeners. */
+  const emit = (event: string) => {
+    for (const listener of state.appListeners.get(event) ?? []) listener();
+  };
+  return { electron, state, invoke, emit };
 }
 
 /** The main frame of the app's page in that window, as Electron describes it. */

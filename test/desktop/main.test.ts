@@ -1,9 +1,10 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { InvokeEvent } from '../../desktop/electron.ts';
 import { startDesktop } from '../../desktop/start.ts';
+import { releaseMenu } from '../../desktop/window.ts';
 import type { GetResult, OpenResult } from '../../src/platform/desktop/bridge.ts';
 import { bridgeHttp } from '../../src/platform/desktop/bridgeHttp.ts';
 import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
@@ -72,9 +73,32 @@ describe('the main process', () => {
         nodeIntegration: false,
         nodeIntegrationInSubFrames: false,
         webSecurity: true,
+        devTools: false,
       },
     });
     expect(window.loaded).toEqual(['app://varzelo/index.html']);
+  });
+
+  it('brings its window back on a second launch, restored if minimised', () => {
+    window.minimized = true;
+    desktop.emit('second-instance');
+    desktop.emit('second-instance');
+    expect(window.asked).toEqual(['restore', 'focus', 'focus']);
+    expect(window.minimized).toBe(false);
+    expect(desktop.state.windows).toHaveLength(1);
+  });
+
+  it('takes the default menu away in a release build', () => {
+    expect(desktop.state.menus).toEqual([
+      process.platform === 'darwin' ? ['appMenu', 'editMenu', 'windowMenu'] : null,
+    ]);
+    expect(releaseMenu(desktop.electron.Menu, 'darwin')).toEqual([
+      'appMenu',
+      'editMenu',
+      'windowMenu',
+    ]);
+    expect(releaseMenu(desktop.electron.Menu, 'linux')).toBeNull();
+    expect(releaseMenu(desktop.electron.Menu, 'win32')).toBeNull();
   });
 
   it('refuses every permission, asked or checked', () => {
@@ -104,6 +128,53 @@ describe('the main process', () => {
   ])('navigating or redirecting to %s is prevented: %s', (url, prevented) => {
     expect(window.navigate('will-navigate', url)).toBe(prevented);
     expect(window.navigate('will-redirect', url)).toBe(prevented);
+  });
+});
+
+describe('starting', () => {
+  const start = (fake: ReturnType<typeof fakeElectron>, release?: boolean) =>
+    startDesktop(fake.electron, {
+      appFolder: folder,
+      preload: '/p.cjs',
+      siteBaseUrl: service.base,
+      transport: nodeHttp,
+      release,
+    });
+
+  it('keeps DevTools and the default menu in a build for working on the app', async () => {
+    const fake = fakeElectron();
+    const opened = (await start(fake, false)) as FakeWindow;
+    expect(opened.options.webPreferences.devTools).toBe(true);
+    expect(fake.state.menus).toEqual([]);
+  });
+
+  it('leaves a second launch to the first one: no window, nothing registered', async () => {
+    const fake = fakeElectron({ firstInstance: false });
+    expect(await start(fake)).toBeUndefined();
+    expect(fake.state.ended).toEqual(['quit']);
+    expect(fake.state.windows).toEqual([]);
+    expect(fake.state.schemes).toEqual([]);
+    expect(fake.state.ipc.size).toBe(0);
+  });
+
+  it.each([
+    ['the --no-sandbox switch', { switches: ['no-sandbox'] }, {}],
+    ['ELECTRON_DISABLE_SANDBOX', {}, { ELECTRON_DISABLE_SANDBOX: '1' }],
+  ])('refuses to run without the sandbox (%s) and says why', async (_, fakeStart, env) => {
+    const fake = fakeElectron(fakeStart);
+    Object.assign(process.env, env);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await start(fake)).toBeUndefined();
+    } finally {
+      for (const name of Object.keys(env)) delete process.env[name];
+      error.mockRestore();
+    }
+    expect(fake.state.ended).toEqual(['exit 1']);
+    expect(fake.state.windows).toEqual([]);
+    expect(fake.state.ipc.size).toBe(0);
+    expect(fake.state.errorBoxes).toHaveLength(1);
+    expect(fake.state.errorBoxes[0]?.content).toContain('--no-sandbox');
   });
 });
 

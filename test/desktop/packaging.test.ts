@@ -1,13 +1,17 @@
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildDesktop, DESKTOP_FILE } from '../../build/buildDesktop.ts';
+import { ICNS_TYPES } from '../../scripts/iconFiles.ts';
 
-// The packager's own reading and checking of its configuration (no packaging: that fetches
-// runtimes), so that `npm run package:desktop` does not stop at a misspelt option.
+// electron-builder run for real on a stand-in Electron folder (its folder target needs no
+// download): what the installers would carry. The packager's own config reading and
+// checking come first, so that `npm run package:desktop` does not stop at a misspelt option.
 const require = createRequire(import.meta.url);
 const root = join(import.meta.dirname, '../..');
-const builderLib = join(require.resolve('electron-builder/package.json'), '..');
-const libRequire = createRequire(builderLib);
+const libRequire = createRequire(require.resolve('electron-builder/package.json'));
 const lib = join(libRequire.resolve('app-builder-lib/package.json'), '..');
 const { findAndReadConfig } = require(join(lib, 'out/util/config/load.js')) as {
   findAndReadConfig(request: object): Promise<{ result: Record<string, unknown> } | null>;
@@ -15,6 +19,18 @@ const { findAndReadConfig } = require(join(lib, 'out/util/config/load.js')) as {
 const { validateConfiguration } = require(join(lib, 'out/util/config/config.js')) as {
   validateConfiguration(config: object, logger: { isEnabled: boolean }): Promise<void>;
 };
+const { convertIcon } = require(join(lib, 'out/util/iconConverter.js')) as {
+  convertIcon(request: object): Promise<{ icons: { file: string; size: number }[] }>;
+};
+const builder = require('electron-builder') as typeof import('electron-builder');
+const asar = require('@electron/asar') as typeof import('@electron/asar');
+const fuses = require('@electron/fuses') as typeof import('@electron/fuses');
+
+const SITE = 'https://www.varzelo.test';
+const RESOURCES = join(root, 'desktop/resources');
+
+/** The width of a PNG, from its header. */
+const pngWidth = (png: Buffer) => png.readUInt32BE(16);
 
 describe('the packaging configuration', () => {
   it('is valid for electron-builder and makes the four installers from the desktop build', async () => {
@@ -28,10 +44,147 @@ describe('the packaging configuration', () => {
     await expect(validateConfiguration(config, { isEnabled: false })).resolves.toBeUndefined();
     expect(config).toMatchObject({
       productName: 'Varzelo',
-      directories: { app: 'dist-desktop' },
-      linux: { target: ['AppImage', 'deb'] },
+      directories: { app: 'dist-desktop', buildResources: 'desktop/resources' },
+      linux: { target: ['AppImage', 'deb'], syncDesktopName: true, executableArgs: [] },
       mac: { target: 'dmg' },
       win: { target: 'nsis' },
     });
+  });
+
+  it('gives macOS and Windows icons the packager takes as they are', async () => {
+    const convert = (format: string, source: string) =>
+      convertIcon({
+        sources: [source],
+        fallbackSources: [],
+        roots: [RESOURCES, root],
+        format,
+        outDir: join(tmpdir(), 'varzelo-unused-icon-dir'),
+      });
+    // The packager converts other images with a tool it downloads; these need none.
+    expect((await convert('ico', 'desktop/resources/icon.ico')).icons).toEqual([
+      { file: join(RESOURCES, 'icon.ico'), size: 256 },
+    ]);
+    const icns = await readFile(join(RESOURCES, 'icon.icns'));
+    expect(icns.toString('latin1', 0, 4)).toBe('icns');
+    expect(icns.readUInt32BE(4)).toBe(icns.length);
+    const found: Record<string, number> = {};
+    for (let at = 8; at < icns.length; at += icns.readUInt32BE(at + 4)) {
+      found[icns.toString('latin1', at, at + 4)] = pngWidth(icns.subarray(at + 8));
+    }
+    expect(found).toEqual(ICNS_TYPES);
+  });
+});
+
+describe('the packaged app', () => {
+  let folder: string;
+  let unpacked: string;
+  let appImage: { desktop: string; desktopFileName: string } | undefined;
+  let deb: string[] | undefined;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'varzelo-package-'));
+    const app = join(folder, 'app');
+    await buildDesktop(
+      { siteBaseUrl: SITE, apiToken: 'token-de-teste', contactEmail: 'contato@varzelo.test' },
+      app,
+      { release: true },
+    );
+    // Electron's own binary carries its fuses after this marker: version 1, 8 fuses, with
+    // Electron's defaults (run-as-node, NODE_OPTIONS and inspect on; integrity checks off).
+    const electron = join(folder, 'electron-dist');
+    await mkdir(electron);
+    await writeFile(
+      join(electron, 'electron'),
+      Buffer.concat([
+        Buffer.from('#!/bin/sh\n# '),
+        Buffer.from('dL7pKGdnNz796PbbjQWNKmHXBZaB9tsX'),
+        Buffer.from([1, 8]),
+        Buffer.from('10110001\n'),
+      ]),
+    );
+    await chmod(join(electron, 'electron'), 0o755);
+    for (const name of ['LICENSE', 'LICENSES.chromium.html', 'chrome-sandbox']) {
+      await writeFile(join(electron, name), '');
+    }
+    await writeFile(join(electron, 'version'), '45.8.2');
+
+    const output = join(folder, 'release');
+    await builder.build({
+      projectDir: root,
+      targets: builder.Platform.LINUX.createTarget(['dir', 'AppImage', 'deb'], builder.Arch.x64),
+      config: {
+        directories: { app, output },
+        electronDist: electron,
+        electronVersion: '45.8.2',
+      },
+      // The AppImage and deb targets report what they would make and stop there, before
+      // fetching their tools.
+      effectiveOptionComputed: async (options: unknown) => {
+        if (Array.isArray(options)) deb = options[0] as string[];
+        else appImage = options as typeof appImage;
+        return true;
+      },
+    });
+    unpacked = join(output, 'linux-unpacked');
+  }, 120_000);
+  afterAll(async () => {
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  it('carries the built app and nothing from node_modules in a small app.asar', async () => {
+    const archive = join(unpacked, 'resources/app.asar');
+    expect((await stat(archive)).size).toBeLessThan(1_000_000);
+    const entries = asar.listPackage(archive, { isPack: false });
+    const outside = entries.filter(
+      (entry) => !/^[/\\]app([/\\]|$)/.test(entry) && !/^[/\\](main|preload)\.cjs$/.test(entry),
+    );
+    expect(outside.map((entry) => entry.replaceAll('\\', '/'))).toEqual(['/package.json']);
+    expect(entries.map((entry) => entry.replaceAll('\\', '/'))).toContain('/app/index.html');
+    const manifest = JSON.parse(asar.extractFile(archive, 'package.json').toString());
+    expect(manifest).toMatchObject({
+      main: 'main.cjs',
+      homepage: SITE,
+      desktopName: DESKTOP_FILE,
+    });
+  });
+
+  it('sets the fuses in the Electron binary', async () => {
+    const { FuseV1Options } = fuses;
+    const ON = 49;
+    const OFF = 48;
+    const wire = (await fuses.getCurrentFuseWire(join(unpacked, 'varzelo'))) as Record<
+      number,
+      number
+    >;
+    expect({
+      runAsNode: wire[FuseV1Options.RunAsNode],
+      nodeOptions: wire[FuseV1Options.EnableNodeOptionsEnvironmentVariable],
+      inspect: wire[FuseV1Options.EnableNodeCliInspectArguments],
+      asarIntegrity: wire[FuseV1Options.EnableEmbeddedAsarIntegrityValidation],
+      onlyFromAsar: wire[FuseV1Options.OnlyLoadAppFromAsar],
+      fileProtocol: wire[FuseV1Options.GrantFileProtocolExtraPrivileges],
+    }).toEqual({
+      runAsNode: OFF,
+      nodeOptions: OFF,
+      inspect: OFF,
+      asarIntegrity: ON,
+      onlyFromAsar: ON,
+      fileProtocol: OFF,
+    });
+  });
+
+  it('gives the Linux packages the icon, the desktop file and the homepage', () => {
+    expect(appImage?.desktopFileName).toBe(DESKTOP_FILE);
+    expect(appImage?.desktop).toMatch(/^Exec=AppRun %U$/m);
+    expect(appImage?.desktop).toMatch(/^Icon=varzelo$/m);
+    expect(appImage?.desktop).toMatch(/^StartupWMClass=varzelo$/m);
+    const args = deb ?? [];
+    expect(args[args.indexOf('--url') + 1]).toBe(SITE);
+    for (const size of [16, 32, 48, 64, 128, 256, 512]) {
+      expect(args).toContain(
+        `${join(RESOURCES, 'icons', `${size}x${size}.png`)}=/usr/share/icons/hicolor/${size}x${size}/apps/varzelo.png`,
+      );
+    }
+    expect(args.some((arg) => arg.endsWith(`=/usr/share/applications/${DESKTOP_FILE}`))).toBe(true);
   });
 });
