@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appPolicy, contentSecurityPolicy } from './build/csp.ts';
-import { firstScreen, firstScreenInline } from './build/firstScreen.ts';
+import { firstScreen } from './build/firstScreen.ts';
 import { preactAliases } from './build/framework.ts';
 import { readSettings } from './build/settings.ts';
 
@@ -13,8 +13,7 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       react(),
-      firstScreen(),
-      firstScreenInline(settings),
+      firstScreen({ early: '/src/shells/web/early.ts' }),
       // Last: it hashes every inline script the steps before have written.
       contentSecurityPolicy(appPolicy(settings.siteBaseUrl)),
     ],

@@ -1,6 +1,7 @@
 import { type ConfigEnv, mergeConfig, type Plugin, type PluginOption, type UserConfig } from 'vite';
 import webConfig from '../vite.config.ts';
 import { CSP_PLUGIN_NAME } from './csp.ts';
+import { FIRST_SCREEN_PLUGIN_NAME, firstScreen } from './firstScreen.ts';
 
 const WEB_ENTRY = '/src/shells/web/index.ts';
 
@@ -9,13 +10,15 @@ interface ShellBuild {
   readonly shell: string;
   /** The shell's entry, loaded by the same page in place of the web one. */
   readonly entry: string;
+  /** The shell's early start, the page's first script. */
+  readonly early: string;
   readonly outDir: string;
   /** The page's own policy plugin, or none where the shell sends its policy as a header. */
   readonly policy?: Plugin;
 }
 
-const isPolicyPlugin = (plugin: PluginOption): boolean =>
-  !!plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === CSP_PLUGIN_NAME;
+const isNamed = (plugin: PluginOption, name: string): boolean =>
+  !!plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === name;
 
 /**
  * The web app's configuration with another shell's entry, policy and output folder, so that
@@ -23,7 +26,12 @@ const isPolicyPlugin = (plugin: PluginOption): boolean =>
  */
 export async function shellConfig(env: ConfigEnv, options: ShellBuild): Promise<UserConfig> {
   const web = typeof webConfig === 'function' ? await webConfig(env) : await webConfig;
-  const plugins = (web.plugins ?? []).filter((plugin) => !isPolicyPlugin(plugin));
+  // The shell's own first screen stands where the web one was, before the policy.
+  const plugins = (web.plugins ?? [])
+    .filter((plugin) => !isNamed(plugin, CSP_PLUGIN_NAME))
+    .map((plugin) =>
+      isNamed(plugin, FIRST_SCREEN_PLUGIN_NAME) ? firstScreen({ early: options.early }) : plugin,
+    );
   const entry: Plugin = {
     name: `varzelo-${options.shell}-entry`,
     transformIndexHtml: {

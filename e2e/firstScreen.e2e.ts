@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { EARLY_START } from '../src/startup/contract.ts';
 import { appUrl, expect, test } from './fixtures.ts';
 
 // The page shows the home screen's first frame before any of its script has run, and the
@@ -14,17 +15,31 @@ const treeAt = (page: Page, selector: string) =>
     const walk = (node: Node): unknown => {
       if (node.nodeType === Node.TEXT_NODE) return node.textContent;
       const element = node as Element;
-      const attributes = Array.from(element.attributes, (a) => `${a.name}=${a.value}`).sort();
+      // A style as the browser reads it: written by the build or set by the app alike.
+      const attributes = Array.from(
+        element.attributes,
+        (a) => `${a.name}=${a.name === 'style' ? (element as HTMLElement).style.cssText : a.value}`,
+      ).sort();
       return [element.localName, attributes, Array.from(element.childNodes, walk)];
     };
     return walk(document.querySelector(at) as Element) as Tree;
   }, selector);
 const rootTree = (page: Page) => treeAt(page, '#root');
 
-/** Leaves the app without the head script's early start, as a page that has none. */
-const hideEarlyStart = () => {
-  Object.defineProperty(window, '__varzeloEarlyStart', { get: () => undefined, set: () => {} });
-};
+/**
+ * Leaves the app without the page's early start, as a page that has none: an early start
+ * that sent nothing is there first, and starts the app at once.
+ */
+const withoutEarlyStart = (target: Page) =>
+  target.addInitScript((name) => {
+    (window as unknown as Record<string, unknown>)[name] = {
+      address: '',
+      headers: {},
+      menuTapped: false,
+      start: (run: () => void) => run(),
+      stop: () => {},
+    };
+  }, EARLY_START);
 
 test.describe('the prerendered first screen', () => {
   test('is the markup the app renders first, and looks as the spinner screen', async ({
@@ -50,7 +65,7 @@ test.describe('the prerendered first screen', () => {
       // The same page with #root emptied as it is parsed (the parse ends before the app's
       // module runs): what the app itself renders first. The head's early start is hidden
       // from the app, which then runs at once instead of waiting for the answer.
-      await page.addInitScript(hideEarlyStart);
+      await withoutEarlyStart(page);
       await page.addInitScript(() => {
         const observer = new MutationObserver(() => {
           document.getElementById('root')?.replaceChildren();
@@ -118,11 +133,15 @@ test.describe('the prerendered first screen', () => {
       target.route(/\/assets\/virtualRecordList-[^/]*\.js$/, () => {});
     await holdVirtualizer(page);
     // The list as the head script draws it, before any of the app's code has run.
-    await page.addInitScript(() => {
+    await page.addInitScript((early) => {
       const walk = (node: Node): unknown => {
         if (node.nodeType === Node.TEXT_NODE) return node.textContent;
         const element = node as Element;
-        const attributes = Array.from(element.attributes, (a) => `${a.name}=${a.value}`).sort();
+        const attributes = Array.from(
+          element.attributes,
+          (a) =>
+            `${a.name}=${a.name === 'style' ? (element as HTMLElement).style.cssText : a.value}`,
+        ).sort();
         return [element.localName, attributes, Array.from(element.childNodes, walk)];
       };
       const observer = new MutationObserver(() => {
@@ -131,13 +150,14 @@ test.describe('the prerendered first screen', () => {
         observer.disconnect();
         const seen = window as unknown as Record<string, unknown>;
         seen.drawn = walk(list.parentElement as Element);
-        seen.drawnBeforeApp = !('__varzeloEntry' in window);
+        // The early start notes what it drew, and lets go of it once the app takes over.
+        seen.drawnBeforeApp = !!(seen[early] as { drawn?: unknown } | undefined)?.drawn;
         seen.firstCard = list.querySelector('.varzelo-card');
       });
       observer.observe(document, { childList: true, subtree: true });
-    });
+    }, EARLY_START);
     await page.goto(appUrl());
-    await page.waitForFunction(() => '__varzeloEntry' in window);
+    await page.waitForFunction((early) => !(early in window), EARLY_START);
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
     const seen = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
@@ -156,7 +176,7 @@ test.describe('the prerendered first screen', () => {
     try {
       const own = await alone.newPage();
       await holdVirtualizer(own);
-      await own.addInitScript(hideEarlyStart);
+      await withoutEarlyStart(own);
       await own.goto(appUrl());
       await expect(own.locator('.varzelo-card').first()).toBeVisible();
       const built = await treeAt(own, '#root .varzelo-body');
