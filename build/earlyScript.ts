@@ -28,7 +28,13 @@ export async function buildEarlyScript(
       minify: true,
       copyPublicDir: false,
       reportCompressedSize: false,
-      lib: { entry: join(root, entry), formats: ['iife'], name: 'varzeloEarly' },
+      lib: {
+        entry: join(root, entry),
+        formats: ['iife'],
+        name: 'varzeloEarly',
+        fileName: 'early',
+        cssFileName: 'early',
+      },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];

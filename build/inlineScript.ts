@@ -35,11 +35,12 @@ function* nodes(value: unknown, parent?: Node): Generator<[Node, Node | undefine
  */
 export function inlineScriptText(code: string): string {
   const edits: { start: number; end: number; text: string }[] = [];
+  const ast = parseAst(code);
   const taggedQuasis = new Set<unknown>();
-  for (const [node] of nodes(parseAst(code))) {
+  for (const [node] of nodes(ast)) {
     if (node.type === 'TaggedTemplateExpression') taggedQuasis.add(node.quasi);
   }
-  for (const [node, parent] of nodes(parseAst(code))) {
+  for (const [node, parent] of nodes(ast)) {
     const text = code.slice(node.start, node.end);
     if (!text.includes('<')) continue;
     if (node.type === 'Literal' && typeof node.value === 'string') {

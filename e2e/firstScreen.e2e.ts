@@ -1,6 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildAppUnchecked } from '../build/buildApp.ts';
+import { startLocalService } from '../server/index.ts';
 import { EARLY_START } from '../src/startup/contract.ts';
-import { appUrl, expect, test } from './fixtures.ts';
+import { appUrl, drawer, expect, openDrawer, test } from './fixtures.ts';
+import { serveFolder } from './static-server.ts';
 
 // The page shows the home screen's first frame before any of its script has run, and the
 // app takes that frame over.
@@ -194,5 +200,37 @@ test.describe('the prerendered first screen', () => {
       attributes,
       [[...(list as Tree).slice(0, 2), (list as Tree)[2].slice(0, rows)]],
     ]).toEqual(taken);
+  });
+
+  test('settings that hold markup leave the page as it is built, and the app runs', async ({
+    page,
+  }) => {
+    const apiToken = 'abc<!--<script>';
+    const contactEmail = 'x</script><!--<script>@varzelo.test';
+    const service = await startLocalService({ token: apiToken });
+    const folder = await mkdtemp(join(tmpdir(), 'varzelo-e2e-markup-'));
+    try {
+      await buildAppUnchecked({ siteBaseUrl: service.url, apiToken, contactEmail }, folder);
+      const app = await serveFolder(folder);
+      try {
+        await page.goto(`${app.url}/`);
+        await expect(page.locator('.varzelo-card').first()).toBeVisible();
+        await openDrawer(page);
+        await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
+        // The page's elements are the ones it was built with: nothing swallowed, nothing added.
+        const shape = await page.evaluate(() => ({
+          scripts: document.scripts.length,
+          inBody: document.body.querySelectorAll('script').length,
+          template: !!document.querySelector('body > template'),
+          text: document.body.innerText.includes('<!--'),
+        }));
+        expect(shape).toEqual({ scripts: 2, inBody: 0, template: true, text: false });
+      } finally {
+        await app.close();
+      }
+    } finally {
+      await service.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
