@@ -1,15 +1,29 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { buildAppUnchecked } from '../build/buildApp.ts';
+import { buildPhoneApp } from '../build/buildPhoneApp.ts';
 import { startLocalService } from '../server/index.ts';
 import { EARLY_START } from '../src/startup/contract.ts';
-import { appUrl, drawer, expect, openDrawer, test } from './fixtures.ts';
+import { type DesktopShell, startDesktopShell } from './desktop-shell.ts';
+import { appUrl, contactEmail, drawer, expect, openDrawer, serviceUrl, test } from './fixtures.ts';
+import {
+  installNativeSide,
+  type PhoneOs,
+  type PhoneServer,
+  servePhoneApp,
+} from './phone-harness.ts';
 import { serveFolder } from './static-server.ts';
 
 // The page shows the home screen's first frame before any of its script has run, and the
 // app takes that frame over.
+
+const apiToken = () => {
+  const value = process.env.E2E_API_TOKEN;
+  if (!value) throw new Error('E2E_API_TOKEN is not set: run the browser tests with Playwright');
+  return value;
+};
 
 const shot = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 } as const;
 
@@ -46,6 +60,80 @@ const withoutEarlyStart = (target: Page) =>
       stop: () => {},
     };
   }, EARLY_START);
+
+/** Opens a shell's page in `page` (its harness installed first). */
+type Opener = (page: Page) => Promise<void>;
+
+const holdVirtualizer = (target: Page) =>
+  target.route(/\/assets\/virtualRecordList-[^/]*\.js$/, () => {});
+
+/**
+ * The cards the page's early start draws, before any of the app's code has run, are the
+ * list the app builds itself for the same answer, and the app takes them over as they are.
+ */
+async function drawnAsTheAppDraws(browser: Browser, page: Page, open: Opener): Promise<void> {
+  await holdVirtualizer(page);
+  await page.addInitScript((early) => {
+    const walk = (node: Node): unknown => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      const element = node as Element;
+      const attributes = Array.from(
+        element.attributes,
+        (a) => `${a.name}=${a.name === 'style' ? (element as HTMLElement).style.cssText : a.value}`,
+      ).sort();
+      return [element.localName, attributes, Array.from(element.childNodes, walk)];
+    };
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('#root .varzelo-body > .varzelo-list');
+      if (!list) return;
+      observer.disconnect();
+      const seen = window as unknown as Record<string, unknown>;
+      seen.drawn = walk(list.parentElement as Element);
+      // The early start notes what it drew, and lets go of it once the app takes over.
+      seen.drawnBeforeApp = !!(seen[early] as { drawn?: unknown } | undefined)?.drawn;
+      seen.firstCard = list.querySelector('.varzelo-card');
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, EARLY_START);
+  await open(page);
+  await page.waitForFunction((early) => !(early in window), EARLY_START);
+  await expect(page.locator('.varzelo-card').first()).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return {
+      drawn: w.drawn as Tree,
+      drawnBeforeApp: w.drawnBeforeApp,
+      kept: w.firstCard === document.querySelector('.varzelo-card'),
+    };
+  });
+  expect(seen.drawnBeforeApp).toBe(true);
+  expect(seen.kept).toBe(true);
+  const taken = await treeAt(page, '#root .varzelo-body');
+
+  // The same answer, drawn by the app alone.
+  const alone = await browser.newContext({ viewport: page.viewportSize() });
+  try {
+    const own = await alone.newPage();
+    await holdVirtualizer(own);
+    await withoutEarlyStart(own);
+    await open(own);
+    await expect(own.locator('.varzelo-card').first()).toBeVisible();
+    const built = await treeAt(own, '#root .varzelo-body');
+    expect(taken).toEqual(built);
+  } finally {
+    await alone.close();
+  }
+  // The app keeps the first of the drawn rows (those that fit in its body) as they are.
+  const [tag, attributes, [list]] = seen.drawn;
+  const [, , [builtList]] = taken;
+  const rows = (builtList as Tree)[2].length;
+  expect(rows).toBeGreaterThan(3);
+  expect([
+    tag,
+    attributes,
+    [[...(list as Tree).slice(0, 2), (list as Tree)[2].slice(0, rows)]],
+  ]).toEqual(taken);
+}
 
 test.describe('the prerendered first screen', () => {
   test('is the markup the app renders first, and looks as the spinner screen', async ({
@@ -131,77 +219,6 @@ test.describe('the prerendered first screen', () => {
     await expect(page).toHaveScreenshot('home-412.png', shot);
   });
 
-  test("the cards the page draws from its early answer are the app's own, and the app takes them over", async ({
-    browser,
-    page,
-  }) => {
-    const holdVirtualizer = (target: Page) =>
-      target.route(/\/assets\/virtualRecordList-[^/]*\.js$/, () => {});
-    await holdVirtualizer(page);
-    // The list as the head script draws it, before any of the app's code has run.
-    await page.addInitScript((early) => {
-      const walk = (node: Node): unknown => {
-        if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-        const element = node as Element;
-        const attributes = Array.from(
-          element.attributes,
-          (a) =>
-            `${a.name}=${a.name === 'style' ? (element as HTMLElement).style.cssText : a.value}`,
-        ).sort();
-        return [element.localName, attributes, Array.from(element.childNodes, walk)];
-      };
-      const observer = new MutationObserver(() => {
-        const list = document.querySelector('#root .varzelo-body > .varzelo-list');
-        if (!list) return;
-        observer.disconnect();
-        const seen = window as unknown as Record<string, unknown>;
-        seen.drawn = walk(list.parentElement as Element);
-        // The early start notes what it drew, and lets go of it once the app takes over.
-        seen.drawnBeforeApp = !!(seen[early] as { drawn?: unknown } | undefined)?.drawn;
-        seen.firstCard = list.querySelector('.varzelo-card');
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, EARLY_START);
-    await page.goto(appUrl());
-    await page.waitForFunction((early) => !(early in window), EARLY_START);
-    await expect(page.locator('.varzelo-card').first()).toBeVisible();
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      return {
-        drawn: w.drawn as Tree,
-        drawnBeforeApp: w.drawnBeforeApp,
-        kept: w.firstCard === document.querySelector('.varzelo-card'),
-      };
-    });
-    expect(seen.drawnBeforeApp).toBe(true);
-    expect(seen.kept).toBe(true);
-    const taken = await treeAt(page, '#root .varzelo-body');
-
-    // The same answer, drawn by the app alone.
-    const alone = await browser.newContext({ viewport: page.viewportSize() });
-    try {
-      const own = await alone.newPage();
-      await holdVirtualizer(own);
-      await withoutEarlyStart(own);
-      await own.goto(appUrl());
-      await expect(own.locator('.varzelo-card').first()).toBeVisible();
-      const built = await treeAt(own, '#root .varzelo-body');
-      expect(taken).toEqual(built);
-    } finally {
-      await alone.close();
-    }
-    // The app keeps the first of the drawn rows (those that fit in its body) as they are.
-    const [tag, attributes, [list]] = seen.drawn;
-    const [, , [builtList]] = taken;
-    const rows = (builtList as Tree)[2].length;
-    expect(rows).toBeGreaterThan(3);
-    expect([
-      tag,
-      attributes,
-      [[...(list as Tree).slice(0, 2), (list as Tree)[2].slice(0, rows)]],
-    ]).toEqual(taken);
-  });
-
   test('settings that hold markup leave the page as it is built, and the app runs', async ({
     page,
   }) => {
@@ -232,5 +249,64 @@ test.describe('the prerendered first screen', () => {
       await service.close();
       await rm(folder, { recursive: true, force: true });
     }
+  });
+});
+
+test.describe('the first cards on every shell', () => {
+  let phoneFolder = '';
+  const phones = new Map<PhoneOs, PhoneServer>();
+  let desktop: DesktopShell | undefined;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    const settings = {
+      siteBaseUrl: serviceUrl(),
+      apiToken: apiToken(),
+      contactEmail: contactEmail(),
+    };
+    phoneFolder = await mkdtemp(join(tmpdir(), 'varzelo-e2e-phone-first-'));
+    await buildPhoneApp(settings, phoneFolder);
+    for (const os of ['android', 'ios'] as const)
+      phones.set(os, await servePhoneApp(phoneFolder, os));
+    desktop = await startDesktopShell(settings);
+  });
+  test.afterAll(async () => {
+    for (const phone of phones.values()) await phone.close();
+    await desktop?.close();
+    await rm(phoneFolder, { recursive: true, force: true });
+  });
+
+  const shells: [string, Opener][] = [
+    ['web', (page) => page.goto(appUrl()).then(() => {})],
+    ...(['android', 'ios'] as const).map((os): [string, Opener] => [
+      os,
+      async (page) => {
+        await installNativeSide(page, os);
+        await page.goto(phones.get(os)?.url ?? '');
+      },
+    ]),
+    ['desktop', (page) => (desktop as DesktopShell).open(page)],
+  ];
+  for (const [shell, open] of shells) {
+    test(`${shell}: the early start draws the app's own cards, and the app takes them over`, async ({
+      browser,
+      page,
+    }) => {
+      await drawnAsTheAppDraws(browser, page, open);
+    });
+  }
+
+  test('the phone page sends its one home request over the native route, from its first script', async ({
+    page,
+  }) => {
+    const android = phones.get('android') as PhoneServer;
+    const before = android.requests.length;
+    await drawnAsTheAppDraws(page.context().browser() as Browser, page, async (target) => {
+      await installNativeSide(target, 'android');
+      await target.goto(android.url);
+    });
+    // One for the page with its early start, one for the page without.
+    const home = android.requests.slice(before).filter((r) => r.address.endsWith('/proximos'));
+    expect(home).toHaveLength(2);
   });
 });
