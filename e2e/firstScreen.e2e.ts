@@ -239,7 +239,7 @@ test.describe('the prerendered first screen', () => {
           scripts: document.scripts.length,
           inBody: document.body.querySelectorAll('script').length,
           template: !!document.querySelector('body > template'),
-          text: document.body.innerText.includes('<!--'),
+          text: document.body.textContent?.includes('<!--'),
         }));
         expect(shape).toEqual({ scripts: 2, inBody: 0, template: true, text: false });
       } finally {

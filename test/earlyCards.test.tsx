@@ -40,7 +40,8 @@ const many = Array.from({ length: 20 }, (_, i) => game({ id_jogo: String(i) }));
 
 const answerOf = (body: Uint8Array, contentType: string | null): HttpAnswer => ({
   status: 200,
-  header: (name) => (name.toLowerCase() === 'content-type' ? (contentType ?? undefined) : undefined),
+  header: (name) =>
+    name.toLowerCase() === 'content-type' ? (contentType ?? undefined) : undefined,
   body,
 });
 
@@ -97,8 +98,16 @@ describe('the cards the page draws before the app', () => {
       ),
       JSON_TYPE,
     ],
-    ['an object and a list in shown fields', list(game({ local: '{"a":[1,2.0]}', estado: '[]' })), JSON_TYPE],
-    ['a charset of utf-8 and a byte order mark', `\uFEFF${list(game({}))}`, 'application/json; charset=UTF-8'],
+    [
+      'an object and a list in shown fields',
+      list(game({ local: '{"a":[1,2.0]}', estado: '[]' })),
+      JSON_TYPE,
+    ],
+    [
+      'a charset of utf-8 and a byte order mark',
+      `\uFEFF${list(game({}))}`,
+      'application/json; charset=UTF-8',
+    ],
     [
       'no content type, a repeated key (the last wins) and markup in a text',
       list(game({ mandante: '"<b>x</b>"', visitante: '"a"', local: '"b"' })),
@@ -106,7 +115,11 @@ describe('the cards the page draws before the app', () => {
     ],
     ['a Latin-1 charset', list(game({})), 'application/json; charset=iso-8859-1'],
     ['another media type', list(game({})), 'text/plain'],
-    ['markers of the template in a text', list(game({ mandante: '"\\ue000visitante\\ue001"' })), JSON_TYPE],
+    [
+      'markers of the template in a text',
+      list(game({ mandante: '"\\ue000visitante\\ue001"' })),
+      JSON_TYPE,
+    ],
     ['no games', list(), JSON_TYPE],
   ])("are the app's own list: %s", async (_, text, type) => {
     const { drawn, early } = await drawFrom(utf8(text), type);
@@ -115,7 +128,14 @@ describe('the cards the page draws before the app', () => {
   });
 
   it('take bytes that are not UTF-8, with no charset, as Latin-1 as the app does', async () => {
-    const body = new Uint8Array([...utf8(list(game({}))).slice(0, -4), 0xe9, 0x22, 0x7d, 0x5d, 0x7d]);
+    const body = new Uint8Array([
+      ...utf8(list(game({}))).slice(0, -4),
+      0xe9,
+      0x22,
+      0x7d,
+      0x5d,
+      0x7d,
+    ]);
     const { drawn } = await drawFrom(body, null);
     expect(drawn?.outerHTML).toBe(appList(body, null));
     expect(drawn?.textContent).toContain('SP\u00e9');
@@ -125,7 +145,10 @@ describe('the cards the page draws before the app', () => {
     ['a list element beyond the first rows that is not an object', list(...many, '3')],
     ['no list under "data"', '{"data":{}}'],
     ['a bare list', `[${game({})}]`],
-    ['nesting deeper than the reader takes', list(game({ extra: `${'['.repeat(1001)}${']'.repeat(1001)}` }))],
+    [
+      'nesting deeper than the reader takes',
+      list(game({ extra: `${'['.repeat(1001)}${']'.repeat(1001)}` })),
+    ],
     ['not JSON', '<html>'],
   ])('are left to the app for %s', async (_, text) => {
     const { drawn, early } = await drawFrom(utf8(text), JSON_TYPE);

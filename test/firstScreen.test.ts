@@ -14,6 +14,7 @@ describe('a script written inline into the page', () => {
   it.each([
     ['a string', '"a</script><!--<script>b"'],
     ['a key and a string in single quotes', "({ '</SCRIPT': '<!--' })['</SCRIPT']"],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the code under test is a template
     ['a template text', '`x${1}</script>${"<!--"}`'],
     ['a regular expression', '/(?<!--)<script>/i.source'],
     ['a comparison beside them', '(1 < 2) + "<"'],
@@ -35,7 +36,10 @@ describe('the early start built for the page', () => {
   it('fails the build when it would need a file beside itself', async () => {
     const root = await mkdtemp(join(tmpdir(), 'varzelo-early-'));
     try {
-      await writeFile(join(root, 'early.ts'), "import './early.css';\nvoid import('./later.ts');\n");
+      await writeFile(
+        join(root, 'early.ts'),
+        "import './early.css';\nvoid import('./later.ts');\n",
+      );
       await writeFile(join(root, 'early.css'), 'p { color: red; }\n');
       await writeFile(join(root, 'later.ts'), 'console.log(1);\n');
       await expect(buildEarlyScript(root, '/early.ts', {}, 'es2022')).rejects.toThrow(
