@@ -36,9 +36,10 @@ const EMPTY_ROOT = `<div id="${ROOT_ID}"></div>`;
 
 /**
  * The page with the waiting frame in its root, and the frame with one marked game in a
- * template after it, for the early start to draw the first cards from.
+ * template after it, for the early start to draw the first cards from; `after`, markup of
+ * the page's own, follows the template.
  */
-export function withFrames(html: string, frames: Frames): string {
+export function withFrames(html: string, frames: Frames, after = ''): string {
   if (html.split(EMPTY_ROOT).length !== 2) {
     throw new Error(`index.html must hold exactly one empty ${EMPTY_ROOT}.`);
   }
@@ -46,6 +47,6 @@ export function withFrames(html: string, frames: Frames): string {
     EMPTY_ROOT,
     () =>
       `<div id="${ROOT_ID}">${frames.waiting}</div>\n    ` +
-      `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>`,
+      `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>${after}`,
   );
 }

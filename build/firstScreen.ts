@@ -4,6 +4,9 @@ import { buildEarlyScript } from './earlyScript.ts';
 import { renderFrames, withFrames } from './firstFrames.ts';
 import { inlineStylesheets } from './inlineStyles.ts';
 
+/** The drawing of the first cards, the same on every shell. */
+const EARLY_CARDS = '/src/startup/earlyCards.ts';
+
 /** The first-screen plugin's name, by which another shell's build puts its own in its place. */
 export const FIRST_SCREEN_PLUGIN_NAME = 'varzelo-first-screen';
 
@@ -23,13 +26,14 @@ function withHeadScript(html: string, code: string): string {
  *   app takes over (src/main.tsx), and the same frame with one marked game in a template;
  * - the entry's stylesheet inline;
  * - the early start first in the head: it sends the home request over the shell's own
- *   transport and draws the first cards from the template the moment the answer is in;
- *   the entry's module runs when it says (src/startup/earlyStart.ts).
+ *   transport (src/startup/earlyStart.ts), and the entry's module runs when it says;
+ * - after the template, the drawing of the first cards from it, which the early start
+ *   calls the moment the answer is in (src/startup/earlyCards.ts).
  * Its page's policy, if it carries one, lists the inline script's hash.
  */
 export function firstScreen(options: { readonly early: string }): Plugin {
   let config: ResolvedConfig | undefined;
-  let parts: Promise<[Awaited<ReturnType<typeof renderFrames>>, string]> | undefined;
+  let parts: Promise<[Awaited<ReturnType<typeof renderFrames>>, string, string]> | undefined;
   return {
     name: FIRST_SCREEN_PLUGIN_NAME,
     apply: 'build',
@@ -39,9 +43,12 @@ export function firstScreen(options: { readonly early: string }): Plugin {
     buildStart() {
       if (!config) return;
       // Beside the app's own build: both are needed only once its page is written.
+      const { root, define } = config;
+      const target = config.build.target;
       parts = Promise.all([
-        renderFrames(config.root, config.define),
-        buildEarlyScript(config.root, options.early, config.define, config.build.target),
+        renderFrames(root, define),
+        buildEarlyScript(root, options.early, define, target),
+        buildEarlyScript(root, EARLY_CARDS, define, target),
       ]);
       parts.catch(() => {});
     },
@@ -49,8 +56,13 @@ export function firstScreen(options: { readonly early: string }): Plugin {
       order: 'post',
       async handler(html, context) {
         if (!parts) throw new Error('The first screen was not prepared before the page.');
-        const [frames, early] = await parts;
-        return withHeadScript(withFrames(inlineStylesheets(html, context), frames), early);
+        const [frames, early, cards] = await parts;
+        const page = withFrames(
+          inlineStylesheets(html, context),
+          frames,
+          `<script>${cards}</script>`,
+        );
+        return withHeadScript(page, early);
       },
     },
     // The policy step may have hashed the page's scripts before this one wrote its own.

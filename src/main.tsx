@@ -1,18 +1,13 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './app.tsx';
-import { startApp } from './platform/earlyStart.ts';
 import { ROOT_ID } from './startup/contract.ts';
 
 /**
- * Runs the application object; each shell's entry prepares its platform first. On a page
- * with an early start, the app renders when that says (once the first cards it drew are
- * painted, at a tap, or soon after the first frame).
+ * Runs the application object; each shell's entry prepares its platform first, and runs it
+ * when the page's early start says (once the first cards it drew are painted, at a tap, or
+ * soon after the first frame).
  */
 export function main(): void {
-  startApp(render);
-}
-
-function render(): void {
   document.title = 'Varzelo';
   const root = document.getElementById(ROOT_ID);
   if (!root) return;

@@ -15,6 +15,7 @@ import {
   FIRST_CARDS_TEMPLATE,
   ROOT_ID,
 } from '../src/startup/contract.ts';
+import { drawEarlyCards } from '../src/startup/earlyCards.ts';
 import { startEarly } from '../src/startup/earlyStart.ts';
 import { renderFirstFrames } from '../src/startup/firstFrames.tsx';
 
@@ -45,13 +46,15 @@ const answerOf = (body: Uint8Array, contentType: string | null): HttpAnswer => (
   body,
 });
 
-/** The page as the build writes it, with an early start over `transport`. */
+/** The page as the build writes it, with its first script over `transport` and its last. */
 function startPage(transport: HttpTransport): EarlyStart {
+  startEarly(transport);
   document.body.innerHTML =
     `<div id="${ROOT_ID}">${frames.waiting}</div>` +
     `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>\n`;
-  startEarly(transport);
-  return earlyStart() as EarlyStart;
+  const early = earlyStart() as EarlyStart;
+  early.drawWith(drawEarlyCards);
+  return early;
 }
 
 async function drawFrom(body: Uint8Array, contentType: string | null) {

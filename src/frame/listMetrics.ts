@@ -19,7 +19,11 @@ export function firstRowCount(records: number, height: number, itemHeight: numbe
 export function rowAttributes(
   index: number,
   total: number,
-): { readonly 'aria-setsize': number; readonly 'aria-posinset': number; readonly 'data-index': number } {
+): {
+  readonly 'aria-setsize': number;
+  readonly 'aria-posinset': number;
+  readonly 'data-index': number;
+} {
   return { 'aria-setsize': total, 'aria-posinset': index + 1, 'data-index': index };
 }
 

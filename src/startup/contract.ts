@@ -62,6 +62,11 @@ export interface EarlyStart {
   start(run: () => void): void;
   /** Ends the early start: it watches no more taps and lets go of the answer. */
   stop(): void;
+  /**
+   * Hands over the drawing of the first cards (earlyCards.ts, later in the page): `draw`
+   * draws them from the answer and gives the games it drew, or leaves the answer to the app.
+   */
+  drawWith(draw: (answer: HttpAnswer) => readonly Jogo[] | undefined): void;
 }
 
 type WithEarlyStart = { [EARLY_START]?: EarlyStart };

@@ -1,21 +1,19 @@
-// The page's first script, built into the page's head for each shell (build/earlyScript.ts):
-// it sends the home request over the shell's own transport before any of the app's code
-// has arrived, draws the first cards the moment the answer is in, and lets the app's code
-// run once they are painted.
+// The page's first script, built into the top of its head for each shell
+// (build/earlyScript.ts): it sends the home request over the shell's own transport before
+// anything else of the page has arrived, has the first cards drawn the moment the answer is
+// in (earlyCards.ts, at the end of the page), and lets the app's code run once they are
+// painted. Kept small: the request leaves only once this script has arrived whole.
 
 import type { HttpAnswer, HttpTransport } from '../platform/http.ts';
 import { homeRequest } from '../screens/home/request.ts';
-import { readJogos } from '../screens/home/jogo.ts';
 import { apiToken, siteBaseUrl } from '../settings.ts';
 import {
   APP_START_DELAY_MS,
   type EarlyStart,
   earlyStart,
-  FIRST_CARDS_TEMPLATE,
   ROOT_ID,
   setEarlyStart,
 } from './contract.ts';
-import { drawFirstCards } from './drawFirstCards.ts';
 
 /** Calls `run` once the frame being built now has been painted, as the first idle work. */
 function afterPaint(run: () => void): void {
@@ -23,21 +21,6 @@ function afterPaint(run: () => void): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 100 });
     else setTimeout(run, 0);
   });
-}
-
-/** Calls `run` once the page up to the end of the template has been parsed. */
-function whenParsed(run: () => void): void {
-  const parsed = () => !!document.getElementById(FIRST_CARDS_TEMPLATE)?.nextSibling;
-  if (parsed() || document.readyState !== 'loading') {
-    run();
-    return;
-  }
-  const check = () => {
-    if (!parsed() && document.readyState === 'loading') return;
-    document.removeEventListener('readystatechange', check);
-    run();
-  };
-  document.addEventListener('readystatechange', check);
 }
 
 export function startEarly(transport: HttpTransport): void {
@@ -62,9 +45,25 @@ export function startEarly(transport: HttpTransport): void {
     }
   };
 
-  const early: {
-    -readonly [K in keyof EarlyStart]: EarlyStart[K];
-  } = {
+  let answered: HttpAnswer | undefined;
+  let draw: Parameters<EarlyStart['drawWith']>[0] | undefined;
+  // Once the answer is in and either the drawing code has come or the page is parsed
+  // without it; only while the app's code has not run: from then on the body is the app's.
+  const settle = () => {
+    if (started || !answered || (!draw && document.readyState === 'loading')) return;
+    const answer = answered;
+    answered = undefined;
+    document.removeEventListener('readystatechange', settle);
+    const drawn = draw?.(answer);
+    if (drawn) {
+      early.drawn = drawn;
+      afterPaint(go);
+    } else {
+      go();
+    }
+  };
+
+  const early: { -readonly [K in keyof EarlyStart]: EarlyStart[K] } = {
     address,
     headers,
     answer: transport.get(address, headers),
@@ -77,38 +76,26 @@ export function startEarly(transport: HttpTransport): void {
     },
     stop() {
       document.removeEventListener('click', tap, true);
+      document.removeEventListener('readystatechange', settle);
       early.read = undefined;
       early.drawn = undefined;
+      answered = undefined;
+      draw = undefined;
       setEarlyStart(undefined);
+    },
+    drawWith(drawer) {
+      draw = drawer;
+      settle();
     },
   };
   setEarlyStart(early);
   document.addEventListener('click', tap, true);
-
-  const draw = (answer: HttpAnswer): boolean => {
-    let games: ReturnType<typeof readJogos>;
-    try {
-      games = readJogos(answer);
-    } catch {
-      // An answer the app fails on: the app shows its error.
-      return false;
-    }
-    const root = document.getElementById(ROOT_ID);
-    const template = document.getElementById(FIRST_CARDS_TEMPLATE);
-    if (!root || !(template instanceof HTMLTemplateElement)) return false;
-    if (!drawFirstCards(root, template.content, games)) return false;
-    early.drawn = games;
-    return true;
-  };
+  document.addEventListener('readystatechange', settle);
   early.answer.then(
     (answer) => {
       early.read = answer;
-      if (started) return;
-      whenParsed(() => {
-        // Only while the app's code has not run: from then on the body is the app's.
-        if (!started && draw(answer)) afterPaint(go);
-        else go();
-      });
+      answered = answer;
+      settle();
     },
     // The app reports the failure.
     go,
