@@ -10,7 +10,9 @@
 //   the phone profile is CPU 4x and 150 ms added on the main process's requests.
 // Every round runs every case, floor and app in turn (which goes first alternates), so that
 // drift of the machine falls on all alike. BENCH_ROUNDS (15) and BENCH_CASES (a comma list
-// of case names' starts, e.g. "web,desktop") narrow a run while working.
+// of case names' starts, e.g. "web,desktop") narrow a run while working; BENCH_BEFORE, the
+// folder of another checkout (with its node_modules), adds its web app beside this one.
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +38,7 @@ import {
 } from './pageTiming.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const BEFORE = process.env.BENCH_BEFORE;
 const ONLY = process.env.BENCH_CASES?.split(',').map((name) => name.trim());
 const PATH = '/api/public/jogos/proximos';
 
@@ -138,6 +141,29 @@ const floorFiles = { '/floor.html': floorPage(fetchFloor(service.url, token)) };
 const web = await serveFolder(webFolder, floorFiles);
 const plainWeb = await serveFolder(webFolder, floorFiles, { noCompression: true });
 
+// Another checkout's web app, built by its own configuration.
+let before: Awaited<ReturnType<typeof serveFolder>> | undefined;
+if (BEFORE) {
+  const beforeFolder = await folder('before');
+  const built = spawnSync(
+    process.execPath,
+    [join(BEFORE, 'node_modules/vite/bin/vite.js'), 'build'],
+    {
+      cwd: BEFORE,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VARZELO_SITE_BASE_URL: settings.siteBaseUrl,
+        VARZELO_API_TOKEN: settings.apiToken,
+        VARZELO_CONTACT_EMAIL: settings.contactEmail,
+        VARZELO_OUT_DIR: beforeFolder,
+      },
+    },
+  );
+  if (built.status !== 0) throw new Error(`the web app of ${BEFORE} did not build`);
+  before = await serveFolder(beforeFolder, floorFiles);
+}
+
 const phoneFolder = await folder('phone');
 await buildPhoneApp(settings, phoneFolder);
 await writeFile(join(phoneFolder, 'floor.html'), floorPage(fetchFloor(service.url, token)));
@@ -172,22 +198,27 @@ const desktopPage = (path: string, selector: string): Target => ({
 
 const phoneCpu: Shaping = { cpu: 4 };
 const phoneWeb: Shaping = { cpu: 4, network: phoneNetwork };
-const webCases = (label: string, answer?: string, aims: [number, number] = [1.2, 1.1]): Case[] => [
+const webCases = (
+  label: string,
+  answer?: string,
+  aims: [number, number] = [1.2, 1.1],
+  host = web,
+): Case[] => [
   {
     name: `web, ${label}, loopback`,
     aim: aims[0],
     shaping: {},
     answer,
-    floor: page(`${web.url}/floor.html`, 'p'),
-    app: page(`${web.url}/`, card),
+    floor: page(`${host.url}/floor.html`, 'p'),
+    app: page(`${host.url}/`, card),
   },
   {
     name: `web, ${label}, phone (CPU 4x, 150 ms, 1.6 Mbit/s)`,
     aim: aims[1],
     shaping: phoneWeb,
     answer,
-    floor: page(`${web.url}/floor.html`, 'p'),
-    app: page(`${web.url}/`, card),
+    floor: page(`${host.url}/floor.html`, 'p'),
+    app: page(`${host.url}/`, card),
   },
 ];
 const shellCases = (name: string, floor: Target, app: Target): Case[] => [
@@ -205,6 +236,12 @@ const shellCases = (name: string, floor: Target, app: Target): Case[] => [
 const CASES: Case[] = [
   ...webCases('strings'),
   ...webCases('numbers and true', numbersAnswer(), [1.3, 1.15]),
+  ...(before
+    ? [
+        ...webCases('strings, before', undefined, undefined, before),
+        ...webCases('numbers and true, before', numbersAnswer(), [1.3, 1.15], before),
+      ]
+    : []),
   {
     name: 'web, strings, phone, returning visitor',
     shaping: phoneWeb,
@@ -272,6 +309,7 @@ try {
   await browser.close();
   await web.close();
   await plainWeb.close();
+  await before?.close();
   for (const phone of phones.values()) await phone.close();
   await desktop.close();
   await service.close();

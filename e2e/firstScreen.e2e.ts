@@ -157,8 +157,8 @@ test.describe('the prerendered first screen', () => {
       const prerendered = await rootTree(shell);
 
       // The same page with #root emptied as it is parsed (the parse ends before the app's
-      // module runs): what the app itself renders first. The head's early start is hidden
-      // from the app, which then runs at once instead of waiting for the answer.
+      // module runs): what the app itself renders first. The page's early start is left
+      // out, so that the app runs at once instead of waiting for the answer.
       await withoutEarlyStart(page);
       await page.addInitScript(() => {
         const observer = new MutationObserver(() => {
