@@ -58,6 +58,7 @@ const withoutEarlyStart = (target: Page) =>
       menuTapped: false,
       start: (run: () => void) => run(),
       stop: () => {},
+      drawWith: () => {},
     };
   }, EARLY_START);
 
@@ -234,14 +235,15 @@ test.describe('the prerendered first screen', () => {
         await expect(page.locator('.varzelo-card').first()).toBeVisible();
         await openDrawer(page);
         await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
-        // The page's elements are the ones it was built with: nothing swallowed, nothing added.
+        // The page's elements are the ones it was built with: its first script in the head,
+        // the entry, and its last script after the template; nothing swallowed.
         const shape = await page.evaluate(() => ({
           scripts: document.scripts.length,
           inBody: document.body.querySelectorAll('script').length,
           template: !!document.querySelector('body > template'),
           text: document.body.textContent?.includes('<!--'),
         }));
-        expect(shape).toEqual({ scripts: 2, inBody: 0, template: true, text: false });
+        expect(shape).toEqual({ scripts: 3, inBody: 1, template: true, text: false });
       } finally {
         await app.close();
       }
