@@ -1,4 +1,5 @@
 import type { Plugin, ResolvedConfig } from 'vite';
+import { APP_ENTRY_ATTRIBUTE } from '../src/startup/contract.ts';
 import { refreshScriptHashes } from './csp.ts';
 import { buildEarlyScript } from './earlyScript.ts';
 import { renderFrames, withFrames } from './firstFrames.ts';
@@ -10,14 +11,26 @@ const EARLY_CARDS = '/src/startup/earlyCards.ts';
 /** The first-screen plugin's name, by which another shell's build puts its own in its place. */
 export const FIRST_SCREEN_PLUGIN_NAME = 'varzelo-first-screen';
 
-/** The page with the script first in its head, before any other script. */
-function withHeadScript(html: string, code: string): string {
-  const head = html.indexOf('</head>');
-  if (head === -1) throw new Error('The built page has no </head> for its early script.');
-  const firstScript = html.slice(0, head).search(/<script\b/);
-  const at = firstScript === -1 ? head : firstScript;
-  return `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`;
+/**
+ * The page with the early start first in its head in place of the entry's module script,
+ * which the bundler wrote for `entry`: the early start loads the entry when it is time.
+ * Fails on a page without exactly that one script tag, in its head, before any other.
+ */
+function withEarlyStart(html: string, code: string, base: string, entry: string): string {
+  const address = `${base}${entry}`;
+  const tag = `<script type="module" crossorigin src="${address}"></script>`;
+  const [before = '', after, ...more] = html.split(tag);
+  if (after === undefined || more.length > 0) {
+    throw new Error(`The built page must load its entry once, as ${tag}.`);
+  }
+  if (before.includes('</head>') || !after.includes('</head>') || /<script\b/.test(before)) {
+    throw new Error('The built page must load its entry from its head, as its first script.');
+  }
+  const early = `<script ${APP_ENTRY_ATTRIBUTE}="${escapeAttribute(address)}">${code}</script>`;
+  return `${before}${early}${after}`;
 }
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * The home screen's first screen inside the built page, for the shell whose early start is
@@ -25,8 +38,9 @@ function withHeadScript(html: string, code: string): string {
  * - the home frame as the app renders it while waiting for the answer, in #root, which the
  *   app takes over (src/main.tsx), and the same frame with one marked game in a template;
  * - the entry's stylesheet inline;
- * - the early start first in the head: it sends the home request over the shell's own
- *   transport (src/startup/earlyStart.ts), and the entry's module runs when it says;
+ * - the early start first in the head, in place of the entry's module script: it sends the
+ *   home request over the shell's own transport and loads the entry when it is time for the
+ *   app to run (src/startup/earlyStart.ts);
  * - after the template, the drawing of the first cards from it, which the early start
  *   calls the moment the answer is in (src/startup/earlyCards.ts).
  * Its page's policy, if it carries one, lists the inline script's hash.
@@ -57,12 +71,13 @@ export function firstScreen(options: { readonly early: string }): Plugin {
       async handler(html, context) {
         if (!parts) throw new Error('The first screen was not prepared before the page.');
         const [frames, early, cards] = await parts;
+        if (!context.chunk || !config) throw new Error('The page was built without its entry.');
         const page = withFrames(
           inlineStylesheets(html, context),
           frames,
           `<script>${cards}</script>`,
         );
-        return withHeadScript(page, early);
+        return withEarlyStart(page, early, config.base, context.chunk.fileName);
       },
     },
     // The policy step may have hashed the page's scripts before this one wrote its own.

@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { buildAppUnchecked } from '../build/buildApp.ts';
 import { buildPhoneApp } from '../build/buildPhoneApp.ts';
 import { startLocalService } from '../server/index.ts';
-import { EARLY_START } from '../src/startup/contract.ts';
+import { EARLY_START, FIRST_CARDS_TEMPLATE } from '../src/startup/contract.ts';
 import { type DesktopShell, startDesktopShell } from './desktop-shell.ts';
 import { appUrl, contactEmail, drawer, expect, openDrawer, serviceUrl, test } from './fixtures.ts';
 import {
@@ -47,20 +47,19 @@ const treeAt = (page: Page, selector: string) =>
 const rootTree = (page: Page) => treeAt(page, '#root');
 
 /**
- * Leaves the app without the page's early start, as a page that has none: an early start
- * that sent nothing is there first, and starts the app at once.
+ * Leaves the first cards to the app: the template the early start draws them from is taken
+ * out as it is parsed, so that the early start loads the app as soon as the answer is in.
  */
-const withoutEarlyStart = (target: Page) =>
-  target.addInitScript((name) => {
-    (window as unknown as Record<string, unknown>)[name] = {
-      address: '',
-      headers: {},
-      menuTapped: false,
-      start: (run: () => void) => run(),
-      stop: () => {},
-      drawWith: () => {},
-    };
-  }, EARLY_START);
+const withoutEarlyCards = (target: Page) =>
+  target.addInitScript((id) => {
+    const observer = new MutationObserver(() => {
+      const template = document.getElementById(id);
+      if (!template) return;
+      observer.disconnect();
+      template.remove();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, FIRST_CARDS_TEMPLATE);
 
 /** Opens a shell's page in `page` (its harness installed first). */
 type Opener = (page: Page) => Promise<void>;
@@ -116,7 +115,7 @@ async function drawnAsTheAppDraws(browser: Browser, page: Page, open: Opener): P
   try {
     const own = await alone.newPage();
     await holdVirtualizer(own);
-    await withoutEarlyStart(own);
+    await withoutEarlyCards(own);
     await open(own);
     await expect(own.locator('.varzelo-card').first()).toBeVisible();
     const built = await treeAt(own, '#root .varzelo-body');
@@ -157,10 +156,8 @@ test.describe('the prerendered first screen', () => {
       await expect(shell.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
       const prerendered = await rootTree(shell);
 
-      // The same page with #root emptied as it is parsed (the parse ends before the app's
-      // module runs): what the app itself renders first. The page's early start is left
-      // out, so that the app runs at once instead of waiting for the answer.
-      await withoutEarlyStart(page);
+      // The same page with #root emptied as it is parsed: what the app itself renders
+      // first, once the early start has given up waiting for the answer.
       await page.addInitScript(() => {
         const observer = new MutationObserver(() => {
           document.getElementById('root')?.replaceChildren();
@@ -199,6 +196,19 @@ test.describe('the prerendered first screen', () => {
     ).toBe(true);
   });
 
+  test("while the answer keeps the page waiting, the app's code and the drawer's arrive all the same", async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ endpoint: 'proximos', kind: 'slow', delayMs: 8000 });
+    const drawerCode = page.waitForRequest(/\/assets\/navigator-[^/]*\.js$/, { timeout: 5000 });
+    await page.goto(appUrl());
+    await drawerCode;
+    // The app has taken the page over (the early start is done) and still waits.
+    expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(false);
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+  });
+
   test('the first cards, built before the list virtualizer arrives, sit where it keeps them', async ({
     page,
   }) => {
@@ -235,8 +245,8 @@ test.describe('the prerendered first screen', () => {
         await expect(page.locator('.varzelo-card').first()).toBeVisible();
         await openDrawer(page);
         await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
-        // The page's elements are the ones it was built with: its first script in the head,
-        // the entry, and its last script after the template; nothing swallowed.
+        // The page's elements are the ones it was built with: its first script in the head
+        // (and the entry it loaded), its last script after the template; nothing swallowed.
         const shape = await page.evaluate(() => ({
           scripts: document.scripts.length,
           inBody: document.body.querySelectorAll('script').length,

@@ -3,9 +3,9 @@ import { App } from './app.tsx';
 import { ROOT_ID } from './startup/contract.ts';
 
 /**
- * Runs the application object; each shell's entry prepares its platform first, and runs it
- * when the page's early start says (once the first cards it drew are painted, at a tap, or
- * soon after the first frame).
+ * Runs the application object; each shell's entry prepares its platform first. On a page
+ * with an early start, the entry is loaded when that says (once the first cards it drew are
+ * painted, at a tap, or soon after the first frame).
  */
 export function main(): void {
   document.title = 'Varzelo';

@@ -46,9 +46,12 @@ const answerOf = (body: Uint8Array, contentType: string | null): HttpAnswer => (
   body,
 });
 
-/** The page as the build writes it, with its first script over `transport` and its last. */
-function startPage(transport: HttpTransport): EarlyStart {
-  startEarly(transport);
+/**
+ * The page as the build writes it, with its first script over `transport` (which loads the
+ * app's entry with `load`) and its last.
+ */
+function startPage(transport: HttpTransport, load: (entry: string) => void = () => {}): EarlyStart {
+  startEarly(transport, 'assets/entry.js', load);
   document.body.innerHTML =
     `<div id="${ROOT_ID}">${frames.waiting}</div>` +
     `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>\n`;
@@ -172,43 +175,36 @@ describe('the cards the page draws before the app', () => {
 describe('the app after the early start', () => {
   const never: HttpTransport = { get: () => new Promise(() => {}) };
 
-  it('starts once the drawn cards are painted, or at once when the answer is left to it', async () => {
+  it('loads the app once the drawn cards are painted, or at once when the answer is left to it', async () => {
     for (const [text, drawn] of [
       [list(game({})), true],
       ['{}', false],
     ] as const) {
-      const early = startPage({ get: async () => answerOf(utf8(text), JSON_TYPE) });
-      const run = vi.fn();
-      early.start(run);
-      expect(run).not.toHaveBeenCalled();
+      const load = vi.fn();
+      const early = startPage({ get: async () => answerOf(utf8(text), JSON_TYPE) }, load);
+      expect(load).not.toHaveBeenCalled();
       await early.answer;
-      await vi.waitFor(() => expect(run).toHaveBeenCalledOnce());
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith('assets/entry.js'));
       expect(early.drawn !== undefined).toBe(drawn);
       early.stop();
     }
   });
 
-  it('starts on its own soon after the first frame when the answer does not come', async () => {
+  it('loads the app on its own soon after the first frame when the answer does not come', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const early = startPage(never);
-    const run = vi.fn();
-    early.start(run);
+    const load = vi.fn();
+    startPage(never, load);
     await vi.advanceTimersByTimeAsync(APP_START_DELAY_MS - 50);
-    expect(run).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
-    expect(run).toHaveBeenCalledOnce();
-    // Run by the app once started, at once.
-    const later = vi.fn();
-    early.start(later);
-    expect(later).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledOnce();
   });
 
-  it('starts at a tap on the prerendered menu button, and hears of the tap once', () => {
-    const early = startPage(never);
-    const run = vi.fn();
-    early.start(run);
+  it('loads the app at a tap on the prerendered menu button, which the app hears of once', () => {
+    const load = vi.fn();
+    startPage(never, load);
     document.querySelector<HTMLElement>(`#${ROOT_ID} button`)?.click();
-    expect(run).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledOnce();
     expect(takeOverEarlyStart()).toBe(true);
     expect(takeOverEarlyStart()).toBe(false);
   });

@@ -2,7 +2,7 @@ import { type EarlyAnswer, earlyStart } from '../startup/contract.ts';
 import { requestKey } from './primedHttp.ts';
 
 // The app's side of the page's early start (src/startup/earlyStart.ts): taking over the
-// home answer it sent and the taps it noted, and starting when it says.
+// home answer it sent and the taps it noted.
 
 let answerTaken = false;
 
@@ -37,11 +37,4 @@ export function takeOverEarlyStart(): boolean {
   const tapped = early.menuTapped;
   early.stop();
   return tapped;
-}
-
-/** Runs the app's code when the page's early start says, or at once on a page without one. */
-export function startApp(run: () => void): void {
-  const early = earlyStart();
-  if (early) early.start(run);
-  else run();
 }

@@ -18,6 +18,12 @@ export const EARLY_START = '__varzeloEarlyStart';
 export const FIRST_CARDS_TEMPLATE = 'varzelo-first-cards';
 
 /**
+ * The attribute of the page's first script that holds the address of the app's entry
+ * module, which that script loads when it is time for the app to run.
+ */
+export const APP_ENTRY_ATTRIBUTE = 'data-app-entry';
+
+/**
  * How long after the page's first paint the app's code starts even if the home answer has
  * not come: until then the page is the prerendered frame and the drawer cannot be opened
  * by a swipe.
@@ -55,11 +61,6 @@ export interface EarlyStart {
   readonly drawn: readonly Jogo[] | undefined;
   /** Whether the prerendered frame's button was tapped before the app took over. */
   readonly menuTapped: boolean;
-  /**
-   * Runs the app's code now, or once the early start is done with the first cards (or
-   * gives up waiting for the answer).
-   */
-  start(run: () => void): void;
   /** Ends the early start: it watches no more taps and lets go of the answer. */
   stop(): void;
   /**

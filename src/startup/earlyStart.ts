@@ -1,13 +1,15 @@
 // The page's first script, built into the top of its head for each shell
 // (build/earlyScript.ts): it sends the home request over the shell's own transport before
 // anything else of the page has arrived, has the first cards drawn the moment the answer is
-// in (earlyCards.ts, at the end of the page), and lets the app's code run once they are
-// painted. Kept small: the request leaves only once this script has arrived whole.
+// in (earlyCards.ts, at the end of the page), and loads the app's entry once they are
+// painted: on a slow link the app's code does not share the bandwidth with the answer.
+// Kept small: the request leaves only once this script has arrived whole.
 
 import type { HttpAnswer, HttpTransport } from '../platform/http.ts';
 import { homeRequest } from '../screens/home/request.ts';
 import { apiToken, siteBaseUrl } from '../settings.ts';
 import {
+  APP_ENTRY_ATTRIBUTE,
   APP_START_DELAY_MS,
   type EarlyStart,
   earlyStart,
@@ -23,18 +25,31 @@ function afterPaint(run: () => void): void {
   });
 }
 
-export function startEarly(transport: HttpTransport): void {
+/** Loads the app's entry module, as the page's own module script would. */
+function loadModule(address: string): void {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = address;
+  document.head.append(script);
+}
+
+/**
+ * Starts the page's early start over `transport`; `entry` is the address of the app's entry
+ * module (the first script's own attribute in the built page), `load` how it is loaded.
+ */
+export function startEarly(
+  transport: HttpTransport,
+  entry = document.currentScript?.getAttribute(APP_ENTRY_ATTRIBUTE),
+  load: (address: string) => void = loadModule,
+): void {
   // One per page: the first one that ran keeps the page.
   if (earlyStart()) return;
   const { address, headers } = homeRequest(siteBaseUrl, apiToken);
   let started = false;
-  let app: (() => void) | undefined;
   const go = () => {
     if (started) return;
     started = true;
-    const run = app;
-    app = undefined;
-    run?.();
+    if (entry) load(entry);
   };
   // The prerendered frame's one button is the menu's: a tap on it starts the app, which
   // then opens the drawer.
@@ -70,10 +85,6 @@ export function startEarly(transport: HttpTransport): void {
     read: undefined,
     drawn: undefined,
     menuTapped: false,
-    start(run) {
-      if (started) run();
-      else app = run;
-    },
     stop() {
       document.removeEventListener('click', tap, true);
       document.removeEventListener('readystatechange', settle);

@@ -12,12 +12,14 @@ import { homeRequest, proximosPath } from './request.ts';
 
 export { homeRequest, Jogo, proximosPath };
 
-export function fetchJogo(): Promise<Jogo[]> {
-  return loadEnvelope(serviceConnection(), proximosPath, Jogo.fromJson);
-}
-
 let primed: PrimedHttp | undefined;
 let early: EarlyAnswer | undefined;
+
+export function fetchJogo(): Promise<Jogo[]> {
+  // The load takes the primed answer itself: nothing else here may hold on to it.
+  early = undefined;
+  return loadEnvelope(serviceConnection(), proximosPath, Jogo.fromJson);
+}
 let atOnce: Settled<Jogo[]> | undefined;
 
 /**

@@ -1,7 +1,5 @@
-// The phone shell's entry (the Android and iOS apps load it): the stylesheet of the first screen, and the
-// app's code once the page's early start says. The code is fetched only then, so that on a
-// slow link it does not share the bandwidth with the home answer.
-import '../../frame/app.css';
-import { startApp } from '../../platform/earlyStart.ts';
+// The phone shell's entry (the Android and iOS apps load it).
+import './platform.ts';
+import { main } from '../../main.tsx';
 
-startApp(() => void import('./app.ts'));
+main();

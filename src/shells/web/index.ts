@@ -1,7 +1,5 @@
-// The web shell's entry (index.html loads it): the stylesheet of the first screen, and the
-// app's code once the page's early start says. The code is fetched only then, so that on a
-// slow link it does not share the bandwidth with the home answer.
-import '../../frame/app.css';
-import { startApp } from '../../platform/earlyStart.ts';
+// The web shell's entry (index.html loads it).
+import './platform.ts';
+import { main } from '../../main.tsx';
 
-startApp(() => void import('./app.ts'));
+main();

@@ -1,5 +1,0 @@
-// The web shell's app: its platform first, then the application object.
-import './platform.ts';
-import { main } from '../../main.tsx';
-
-main();
