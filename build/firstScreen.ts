@@ -43,7 +43,7 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  *   app to run (src/startup/earlyStart.ts);
  * - after the template, the drawing of the first cards from it, which the early start
  *   calls the moment the answer is in (src/startup/earlyCards.ts).
- * Its page's policy, if it carries one, lists the inline script's hash.
+ * Its page's policy, if it carries one, lists the inline scripts' hashes.
  */
 export function firstScreen(options: { readonly early: string }): Plugin {
   let config: ResolvedConfig | undefined;
@@ -56,7 +56,7 @@ export function firstScreen(options: { readonly early: string }): Plugin {
     },
     buildStart() {
       if (!config) return;
-      // Beside the app's own build: both are needed only once its page is written.
+      // Beside the app's own build: all three are needed only once its page is written.
       const { root, define } = config;
       const target = config.build.target;
       parts = Promise.all([
