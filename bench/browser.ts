@@ -16,13 +16,19 @@ import { serveFolder } from '../e2e/static-server.ts';
 import { startLocalService } from '../server/index.ts';
 import { paintProbe, timed } from './pageTiming.ts';
 
-async function heapUsed(page: Page): Promise<number> {
+/** The page's JavaScript memory after a collection: its heap and the bytes of its ArrayBuffers. */
+async function heapUsed(page: Page): Promise<{ heap: number; buffers: number }> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    backingStorageSize?: number;
+  };
+  return { heap: usage.usedSize, buffers: usage.backingStorageSize ?? Number.NaN };
 }
+
+const mb = ({ heap, buffers }: { heap: number; buffers: number }) =>
+  `${(heap / 2 ** 20).toFixed(1)} MB heap + ${(buffers / 2 ** 20).toFixed(1)} MB array buffers`;
 
 function manyGames(count: number): string {
   const data = Array.from({ length: count }, (_, i) => ({
@@ -95,7 +101,9 @@ try {
     console.log(
       `    together gzipped ${(inlined.gzipped + fetched.gzipped).toFixed(1)} KB (aim <= 40 KB)`,
     );
-    console.log(`    lazy chunks fetched after (drawer, toolkit): ${lazy.text}`);
+    console.log(
+      `    fetched after the first cards (the app's code, the drawer, the toolkit): ${lazy.text}`,
+    );
     await context.close();
   }
 
@@ -135,7 +143,7 @@ try {
       `    cards in the DOM: ${afterLoad} after load, ${afterScroll} at the end (last card shown: ${lastShown === 1}) (aim well under 100)`,
     );
     console.log(
-      `    JS heap: ${(heapAfterLoad / 2 ** 20).toFixed(1)} MB after load, ${(heapAfterScroll / 2 ** 20).toFixed(1)} MB at the end`,
+      `    JS memory: ${mb(heapAfterLoad)} after load, ${mb(heapAfterScroll)} at the end`,
     );
     await context.close();
   }
