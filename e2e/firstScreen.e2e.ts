@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -307,6 +307,17 @@ test.describe('the first cards on every shell', () => {
       await drawnAsTheAppDraws(browser, page, open);
     });
   }
+
+  test('every page carries the frames the web page does, which the app renders as the web one shows', async () => {
+    // From the root to the end of the template: what the build rendered from the components.
+    const frames = (page: string) =>
+      page.slice(page.indexOf('<div id="root">'), page.indexOf('</template>'));
+    const web = frames(await (await fetch(`${appUrl()}/`)).text());
+    expect(web.length).toBeGreaterThan(1000);
+    expect(frames(await readFile(join(phoneFolder, 'index.html'), 'utf8'))).toBe(web);
+    const appFolder = (desktop as DesktopShell).appFolder;
+    expect(frames(await readFile(join(appFolder, 'index.html'), 'utf8'))).toBe(web);
+  });
 
   test('the phone page sends its one home request over the native route, from its first script', async ({
     page,
