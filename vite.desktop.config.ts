@@ -10,5 +10,6 @@ export default (env: ConfigEnv): Promise<UserConfig> =>
   shellConfig(env, {
     shell: 'desktop',
     entry: '/src/shells/desktop/index.ts',
+    early: '/src/shells/desktop/early.ts',
     outDir: process.env.VARZELO_DESKTOP_OUT_DIR ?? 'dist-desktop/app',
   });

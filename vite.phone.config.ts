@@ -9,6 +9,7 @@ export default (env: ConfigEnv): Promise<UserConfig> =>
   shellConfig(env, {
     shell: 'phone',
     entry: '/src/shells/phone/index.ts',
+    early: '/src/shells/phone/early.ts',
     outDir: 'dist-phone',
     policy: contentSecurityPolicy(phonePolicy(readSettings(process.env).siteBaseUrl)),
   });

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   [process.execPath, ['--import', 'tsx', 'bench/pipeline.ts']],
+  [process.execPath, ['--import', 'tsx', 'bench/startup.ts']],
   [process.execPath, ['--import', 'tsx', 'bench/browser.ts']],
   [process.execPath, ['--import', 'tsx', 'bench/report.ts']],
 ];

@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { build } from 'vite';
+import { appConfig } from './appConfig.ts';
 import { SETTING_NAMES, type Settings } from './settings.ts';
 
 /**
@@ -26,6 +28,18 @@ export async function withSettings<T>(
 /** Builds the web app for the given settings into `outDir` (for the browser tests and benchmarks). */
 export async function buildApp(settings: Settings, outDir: string): Promise<void> {
   await withSettings(settings, { VARZELO_OUT_DIR: outDir }, () => build({ logLevel: 'warn' }));
+}
+
+/**
+ * Builds the web app for settings taken as they are, past the check `npm run build` makes
+ * (for tests of what the page does with values the check would refuse).
+ */
+export async function buildAppUnchecked(settings: Settings, outDir: string): Promise<void> {
+  await build({
+    ...appConfig(settings, outDir),
+    configFile: false,
+    root: join(import.meta.dirname, '..'),
+  });
 }
 
 /** A throwaway token of the service's shape: 60 letters and digits. */

@@ -1,6 +1,7 @@
 import { type ConfigEnv, mergeConfig, type Plugin, type PluginOption, type UserConfig } from 'vite';
 import webConfig from '../vite.config.ts';
 import { CSP_PLUGIN_NAME } from './csp.ts';
+import { FIRST_SCREEN_PLUGIN_NAME, firstScreen } from './firstScreen.ts';
 import { HOST_HEADERS_PLUGIN_NAME } from './hostHeaders.ts';
 
 const WEB_ENTRY = '/src/shells/web/index.ts';
@@ -10,6 +11,8 @@ interface ShellBuild {
   readonly shell: string;
   /** The shell's entry, loaded by the same page in place of the web one. */
   readonly entry: string;
+  /** The shell's early start, the page's first script. */
+  readonly early: string;
   readonly outDir: string;
   /** The page's own policy plugin, or none where the shell sends its policy as a header. */
   readonly policy?: Plugin;
@@ -18,8 +21,11 @@ interface ShellBuild {
 /** The web page's policy and the web host's headers file: the shells serve their own files. */
 const WEB_ONLY = new Set([CSP_PLUGIN_NAME, HOST_HEADERS_PLUGIN_NAME]);
 
+const isNamed = (plugin: PluginOption, name: string): boolean =>
+  !!plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === name;
+
 const isWebOnly = (plugin: PluginOption): boolean =>
-  !!plugin && typeof plugin === 'object' && 'name' in plugin && WEB_ONLY.has(plugin.name);
+  [...WEB_ONLY].some((name) => isNamed(plugin, name));
 
 /**
  * The web app's configuration with another shell's entry, policy and output folder, so that
@@ -27,7 +33,12 @@ const isWebOnly = (plugin: PluginOption): boolean =>
  */
 export async function shellConfig(env: ConfigEnv, options: ShellBuild): Promise<UserConfig> {
   const web = typeof webConfig === 'function' ? await webConfig(env) : await webConfig;
-  const plugins = (web.plugins ?? []).filter((plugin) => !isWebOnly(plugin));
+  // The shell's own first screen stands where the web one was, before the policy.
+  const plugins = (web.plugins ?? [])
+    .filter((plugin) => !isWebOnly(plugin))
+    .map((plugin) =>
+      isNamed(plugin, FIRST_SCREEN_PLUGIN_NAME) ? firstScreen({ early: options.early }) : plugin,
+    );
   const entry: Plugin = {
     name: `varzelo-${options.shell}-entry`,
     transformIndexHtml: {

@@ -8,7 +8,7 @@ import { build as bundle } from 'esbuild';
 import { buildDesktop } from '../build/buildDesktop.ts';
 import type { InvokeEvent } from '../desktop/electron.ts';
 import { startDesktop } from '../desktop/start.ts';
-import { nodeHttp } from '../src/platform/node/nodeHttp.ts';
+import { type NodeTransport, nodeHttp } from '../src/platform/node/nodeHttp.ts';
 import { type FakeWindow, fakeElectron } from '../test/desktop/fakeElectron.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -16,10 +16,12 @@ const root = join(import.meta.dirname, '..');
 export interface DesktopShell {
   /** Where the desktop page is served, in place of app://varzelo. */
   readonly url: string;
+  /** The built page's folder, which the app:// handler serves. */
+  readonly appFolder: string;
   /** What the main process handed to the system's default handlers. */
   readonly opened: string[];
-  /** Loads the page with the real preload on a stand-in `electron`. */
-  open(page: Page): Promise<void>;
+  /** Loads the page (or another of the folder's) with the real preload on a stand-in `electron`. */
+  open(page: Page, path?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,11 +30,14 @@ export interface DesktopShell {
  * a stand-in Electron: its app:// handler answers a loopback origin (which stands for
  * app://varzelo), and the preload's calls reach its IPC handlers through a page binding.
  */
-export async function startDesktopShell(settings: {
-  siteBaseUrl: string;
-  apiToken: string;
-  contactEmail: string;
-}): Promise<DesktopShell> {
+export async function startDesktopShell(
+  settings: {
+    siteBaseUrl: string;
+    apiToken: string;
+    contactEmail: string;
+  },
+  transport: NodeTransport = nodeHttp,
+): Promise<DesktopShell> {
   const folder = await mkdtemp(join(tmpdir(), 'varzelo-desktop-e2e-'));
   await buildDesktop(settings, folder);
   const main = fakeElectron();
@@ -40,7 +45,7 @@ export async function startDesktopShell(settings: {
     appFolder: join(folder, 'app'),
     preload: join(folder, 'preload.cjs'),
     siteBaseUrl: settings.siteBaseUrl,
-    transport: nodeHttp,
+    transport,
   })) as FakeWindow;
   const serveApp = main.state.handlers.get('app');
   if (!serveApp) throw new Error('the main process registered no app:// handler');
@@ -80,8 +85,9 @@ export async function startDesktopShell(settings: {
 
   return {
     url,
+    appFolder: join(folder, 'app'),
     opened: main.state.external,
-    async open(page) {
+    async open(page, path = '/index.html') {
       await page.exposeBinding('__varzeloIpc', async (source, channel: string, ...args) => {
         const event: InvokeEvent = {
           sender: source.page === page ? window.webContents : source.page,
@@ -93,7 +99,7 @@ export async function startDesktopShell(settings: {
           : result;
       });
       await page.addInitScript({ content: preload.outputFiles[0]?.text ?? '' });
-      await page.goto(`${url}/index.html`);
+      await page.goto(`${url}${path}`);
     },
     async close() {
       server.closeAllConnections();

@@ -1,8 +1,29 @@
-import type { Page } from '@playwright/test';
-import { appUrl, expect, test } from './fixtures.ts';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { buildAppUnchecked } from '../build/buildApp.ts';
+import { buildPhoneApp } from '../build/buildPhoneApp.ts';
+import { startLocalService } from '../server/index.ts';
+import { EARLY_START, FIRST_CARDS_TEMPLATE } from '../src/startup/contract.ts';
+import { type DesktopShell, startDesktopShell } from './desktop-shell.ts';
+import { appUrl, contactEmail, drawer, expect, openDrawer, serviceUrl, test } from './fixtures.ts';
+import {
+  installNativeSide,
+  type PhoneOs,
+  type PhoneServer,
+  servePhoneApp,
+} from './phone-harness.ts';
+import { serveFolder } from './static-server.ts';
 
 // The page shows the home screen's first frame before any of its script has run, and the
 // app takes that frame over.
+
+const apiToken = () => {
+  const value = process.env.E2E_API_TOKEN;
+  if (!value) throw new Error('E2E_API_TOKEN is not set: run the browser tests with Playwright');
+  return value;
+};
 
 const shot = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 } as const;
 
@@ -14,17 +35,105 @@ const treeAt = (page: Page, selector: string) =>
     const walk = (node: Node): unknown => {
       if (node.nodeType === Node.TEXT_NODE) return node.textContent;
       const element = node as Element;
-      const attributes = Array.from(element.attributes, (a) => `${a.name}=${a.value}`).sort();
+      // A style as the browser reads it: written by the build or set by the app alike.
+      const attributes = Array.from(
+        element.attributes,
+        (a) => `${a.name}=${a.name === 'style' ? (element as HTMLElement).style.cssText : a.value}`,
+      ).sort();
       return [element.localName, attributes, Array.from(element.childNodes, walk)];
     };
     return walk(document.querySelector(at) as Element) as Tree;
   }, selector);
 const rootTree = (page: Page) => treeAt(page, '#root');
 
-/** Leaves the app without the head script's early start, as a page that has none. */
-const hideEarlyStart = () => {
-  Object.defineProperty(window, '__varzeloEarlyStart', { get: () => undefined, set: () => {} });
-};
+/**
+ * Leaves the first cards to the app: the template the early start draws them from is taken
+ * out as it is parsed, so that the early start loads the app as soon as the answer is in.
+ */
+const withoutEarlyCards = (target: Page) =>
+  target.addInitScript((id) => {
+    const observer = new MutationObserver(() => {
+      const template = document.getElementById(id);
+      if (!template) return;
+      observer.disconnect();
+      template.remove();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, FIRST_CARDS_TEMPLATE);
+
+/** Opens a shell's page in `page` (its harness installed first). */
+type Opener = (page: Page) => Promise<void>;
+
+const holdVirtualizer = (target: Page) =>
+  target.route(/\/assets\/virtualRecordList-[^/]*\.js$/, () => {});
+
+/**
+ * The cards the page's early start draws, before any of the app's code has run, are the
+ * list the app builds itself for the same answer, and the app takes them over as they are.
+ */
+async function drawnAsTheAppDraws(browser: Browser, page: Page, open: Opener): Promise<void> {
+  await holdVirtualizer(page);
+  await page.addInitScript((early) => {
+    const walk = (node: Node): unknown => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      const element = node as Element;
+      const attributes = Array.from(
+        element.attributes,
+        (a) => `${a.name}=${a.name === 'style' ? (element as HTMLElement).style.cssText : a.value}`,
+      ).sort();
+      return [element.localName, attributes, Array.from(element.childNodes, walk)];
+    };
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('#root .varzelo-body > .varzelo-list');
+      if (!list) return;
+      observer.disconnect();
+      const seen = window as unknown as Record<string, unknown>;
+      seen.drawn = walk(list.parentElement as Element);
+      // The early start notes what it drew, and lets go of it once the app takes over.
+      seen.drawnBeforeApp = !!(seen[early] as { drawn?: unknown } | undefined)?.drawn;
+      seen.firstCard = list.querySelector('.varzelo-card');
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, EARLY_START);
+  await open(page);
+  await page.waitForFunction((early) => !(early in window), EARLY_START);
+  await expect(page.locator('.varzelo-card').first()).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return {
+      drawn: w.drawn as Tree,
+      drawnBeforeApp: w.drawnBeforeApp,
+      kept: w.firstCard === document.querySelector('.varzelo-card'),
+    };
+  });
+  expect(seen.drawnBeforeApp).toBe(true);
+  expect(seen.kept).toBe(true);
+  const taken = await treeAt(page, '#root .varzelo-body');
+
+  // The same answer, drawn by the app alone.
+  const alone = await browser.newContext({ viewport: page.viewportSize() });
+  try {
+    const own = await alone.newPage();
+    await holdVirtualizer(own);
+    await withoutEarlyCards(own);
+    await open(own);
+    await expect(own.locator('.varzelo-card').first()).toBeVisible();
+    const built = await treeAt(own, '#root .varzelo-body');
+    expect(taken).toEqual(built);
+  } finally {
+    await alone.close();
+  }
+  // The app keeps the first of the drawn rows (those that fit in its body) as they are.
+  const [tag, attributes, [list]] = seen.drawn;
+  const [, , [builtList]] = taken;
+  const rows = (builtList as Tree)[2].length;
+  expect(rows).toBeGreaterThan(3);
+  expect([
+    tag,
+    attributes,
+    [[...(list as Tree).slice(0, 2), (list as Tree)[2].slice(0, rows)]],
+  ]).toEqual(taken);
+}
 
 test.describe('the prerendered first screen', () => {
   test('is the markup the app renders first, and looks as the spinner screen', async ({
@@ -47,10 +156,8 @@ test.describe('the prerendered first screen', () => {
       await expect(shell.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
       const prerendered = await rootTree(shell);
 
-      // The same page with #root emptied as it is parsed (the parse ends before the app's
-      // module runs): what the app itself renders first. The head's early start is hidden
-      // from the app, which then runs at once instead of waiting for the answer.
-      await page.addInitScript(hideEarlyStart);
+      // The same page with #root emptied as it is parsed: what the app itself renders
+      // first, once the early start has given up waiting for the answer.
       await page.addInitScript(() => {
         const observer = new MutationObserver(() => {
           document.getElementById('root')?.replaceChildren();
@@ -89,6 +196,19 @@ test.describe('the prerendered first screen', () => {
     ).toBe(true);
   });
 
+  test("while the answer keeps the page waiting, the app's code and the drawer's arrive all the same", async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ endpoint: 'proximos', kind: 'slow', delayMs: 8000 });
+    const drawerCode = page.waitForRequest(/\/assets\/navigator-[^/]*\.js$/, { timeout: 5000 });
+    await page.goto(appUrl());
+    await drawerCode;
+    // The app has taken the page over (the early start is done) and still waits.
+    expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(false);
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+  });
+
   test('the first cards, built before the list virtualizer arrives, sit where it keeps them', async ({
     page,
   }) => {
@@ -110,69 +230,106 @@ test.describe('the prerendered first screen', () => {
     await expect(page).toHaveScreenshot('home-412.png', shot);
   });
 
-  test("the cards the page draws from its early answer are the app's own, and the app takes them over", async ({
-    browser,
+  test('settings that hold markup leave the page as it is built, and the app runs', async ({
     page,
   }) => {
-    const holdVirtualizer = (target: Page) =>
-      target.route(/\/assets\/virtualRecordList-[^/]*\.js$/, () => {});
-    await holdVirtualizer(page);
-    // The list as the head script draws it, before any of the app's code has run.
-    await page.addInitScript(() => {
-      const walk = (node: Node): unknown => {
-        if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-        const element = node as Element;
-        const attributes = Array.from(element.attributes, (a) => `${a.name}=${a.value}`).sort();
-        return [element.localName, attributes, Array.from(element.childNodes, walk)];
-      };
-      const observer = new MutationObserver(() => {
-        const list = document.querySelector('#root .varzelo-body > .varzelo-list');
-        if (!list) return;
-        observer.disconnect();
-        const seen = window as unknown as Record<string, unknown>;
-        seen.drawn = walk(list.parentElement as Element);
-        seen.drawnBeforeApp = !('__varzeloEntry' in window);
-        seen.firstCard = list.querySelector('.varzelo-card');
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(appUrl());
-    await page.waitForFunction(() => '__varzeloEntry' in window);
-    await expect(page.locator('.varzelo-card').first()).toBeVisible();
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      return {
-        drawn: w.drawn as Tree,
-        drawnBeforeApp: w.drawnBeforeApp,
-        kept: w.firstCard === document.querySelector('.varzelo-card'),
-      };
-    });
-    expect(seen.drawnBeforeApp).toBe(true);
-    expect(seen.kept).toBe(true);
-    const taken = await treeAt(page, '#root .varzelo-body');
-
-    // The same answer, drawn by the app alone.
-    const alone = await browser.newContext({ viewport: page.viewportSize() });
+    const apiToken = 'abc<!--<script>';
+    const contactEmail = 'x</script><!--<script>@varzelo.test';
+    const service = await startLocalService({ token: apiToken });
+    const folder = await mkdtemp(join(tmpdir(), 'varzelo-e2e-markup-'));
     try {
-      const own = await alone.newPage();
-      await holdVirtualizer(own);
-      await own.addInitScript(hideEarlyStart);
-      await own.goto(appUrl());
-      await expect(own.locator('.varzelo-card').first()).toBeVisible();
-      const built = await treeAt(own, '#root .varzelo-body');
-      expect(taken).toEqual(built);
+      await buildAppUnchecked({ siteBaseUrl: service.url, apiToken, contactEmail }, folder);
+      const app = await serveFolder(folder);
+      try {
+        await page.goto(`${app.url}/`);
+        await expect(page.locator('.varzelo-card').first()).toBeVisible();
+        await openDrawer(page);
+        await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
+        // The page's elements are the ones it was built with: its first script in the head
+        // (and the entry it loaded), its last script after the template; nothing swallowed.
+        const shape = await page.evaluate(() => ({
+          scripts: document.scripts.length,
+          inBody: document.body.querySelectorAll('script').length,
+          template: !!document.querySelector('body > template'),
+          text: document.body.textContent?.includes('<!--'),
+        }));
+        expect(shape).toEqual({ scripts: 3, inBody: 1, template: true, text: false });
+      } finally {
+        await app.close();
+      }
     } finally {
-      await alone.close();
+      await service.close();
+      await rm(folder, { recursive: true, force: true });
     }
-    // The app keeps the first of the drawn rows (those that fit in its body) as they are.
-    const [tag, attributes, [list]] = seen.drawn;
-    const [, , [builtList]] = taken;
-    const rows = (builtList as Tree)[2].length;
-    expect(rows).toBeGreaterThan(3);
-    expect([
-      tag,
-      attributes,
-      [[...(list as Tree).slice(0, 2), (list as Tree)[2].slice(0, rows)]],
-    ]).toEqual(taken);
+  });
+});
+
+test.describe('the first cards on every shell', () => {
+  let phoneFolder = '';
+  const phones = new Map<PhoneOs, PhoneServer>();
+  let desktop: DesktopShell | undefined;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    const settings = {
+      siteBaseUrl: serviceUrl(),
+      apiToken: apiToken(),
+      contactEmail: contactEmail(),
+    };
+    phoneFolder = await mkdtemp(join(tmpdir(), 'varzelo-e2e-phone-first-'));
+    await buildPhoneApp(settings, phoneFolder);
+    for (const os of ['android', 'ios'] as const)
+      phones.set(os, await servePhoneApp(phoneFolder, os));
+    desktop = await startDesktopShell(settings);
+  });
+  test.afterAll(async () => {
+    for (const phone of phones.values()) await phone.close();
+    await desktop?.close();
+    await rm(phoneFolder, { recursive: true, force: true });
+  });
+
+  const shells: [string, Opener][] = [
+    ['web', (page) => page.goto(appUrl()).then(() => {})],
+    ...(['android', 'ios'] as const).map((os): [string, Opener] => [
+      os,
+      async (page) => {
+        await installNativeSide(page, os);
+        await page.goto(phones.get(os)?.url ?? '');
+      },
+    ]),
+    ['desktop', (page) => (desktop as DesktopShell).open(page)],
+  ];
+  for (const [shell, open] of shells) {
+    test(`${shell}: the early start draws the app's own cards, and the app takes them over`, async ({
+      browser,
+      page,
+    }) => {
+      await drawnAsTheAppDraws(browser, page, open);
+    });
+  }
+
+  test('every page carries the frames the web page does, which the app renders as the web one shows', async () => {
+    // From the root to the end of the template: what the build rendered from the components.
+    const frames = (page: string) =>
+      page.slice(page.indexOf('<div id="root">'), page.indexOf('</template>'));
+    const web = frames(await (await fetch(`${appUrl()}/`)).text());
+    expect(web.length).toBeGreaterThan(1000);
+    expect(frames(await readFile(join(phoneFolder, 'index.html'), 'utf8'))).toBe(web);
+    const appFolder = (desktop as DesktopShell).appFolder;
+    expect(frames(await readFile(join(appFolder, 'index.html'), 'utf8'))).toBe(web);
+  });
+
+  test('the phone page sends its one home request over the native route, from its first script', async ({
+    page,
+  }) => {
+    const android = phones.get('android') as PhoneServer;
+    const before = android.requests.length;
+    await drawnAsTheAppDraws(page.context().browser() as Browser, page, async (target) => {
+      await installNativeSide(target, 'android');
+      await target.goto(android.url);
+    });
+    // One for the page with its early start, one for the page without.
+    const home = android.requests.slice(before).filter((r) => r.address.endsWith('/proximos'));
+    expect(home).toHaveLength(2);
   });
 });

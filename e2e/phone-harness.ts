@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Page } from '@playwright/test';
+import type { HttpTransport } from '../src/platform/http.ts';
 import { nodeHttp } from '../src/platform/node/nodeHttp.ts';
 import { serveFolder } from './static-server.ts';
 
@@ -56,8 +57,15 @@ function contentTypeOnTheWay(os: PhoneOs, type: string | undefined): string | un
   return value ? `${media.trim()}; charset=${value}` : media.trim();
 }
 
-/** Serves the built phone bundle and the native HTTP route on one loopback origin. */
-export async function servePhoneApp(folder: string, os: PhoneOs): Promise<PhoneServer> {
+/**
+ * Serves the built phone bundle and the native HTTP route on one loopback origin; the
+ * route sends its requests with `transport` (Node's, unless a benchmark slows it down).
+ */
+export async function servePhoneApp(
+  folder: string,
+  os: PhoneOs,
+  transport: HttpTransport = nodeHttp,
+): Promise<PhoneServer> {
   const requests: NativeRequest[] = [];
   // The apps' local server sends the bundle as it is, uncompressed.
   const server = await serveFolder(
@@ -72,7 +80,7 @@ export async function servePhoneApp(folder: string, os: PhoneOs): Promise<PhoneS
         const headers = forwardedHeaders(request.headers);
         requests.push({ address, authorization: headers.authorization });
         try {
-          const answer = await nodeHttp.get(address, headers);
+          const answer = await transport.get(address, headers);
           const type = contentTypeOnTheWay(os, answer.header('content-type'));
           response.writeHead(answer.status, type === undefined ? {} : { 'content-type': type });
           response.end(answer.body);

@@ -1,10 +1,15 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './app.tsx';
+import { ROOT_ID } from './startup/contract.ts';
 
-/** Runs the application object; each shell's entry prepares its platform first. */
+/**
+ * Runs the application object; each shell's entry prepares its platform first. On a page
+ * with an early start, the entry is loaded when that says (once the first cards it drew are
+ * painted, at a tap, or soon after the first frame).
+ */
 export function main(): void {
   document.title = 'Varzelo';
-  const root = document.getElementById('root');
+  const root = document.getElementById(ROOT_ID);
   if (!root) return;
   const app = <App history={window.history} historyEvents={window} />;
   // The page may already show the first frame, prerendered at build time: the app takes

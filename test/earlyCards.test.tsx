@@ -1,16 +1,32 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { earlyStartScript, homeShell } from '../build/firstScreen.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordList } from '../src/frame/recordList.tsx';
-import { EARLY_START, type EarlyStart } from '../src/platform/earlyStart.ts';
-import { Jogo } from '../src/screens/home/fetchJogo.ts';
+import { takeEarlyAnswer, takeOverEarlyStart } from '../src/platform/earlyStart.ts';
+import type { HttpAnswer, HttpTransport } from '../src/platform/http.ts';
+import { homeRequest } from '../src/screens/home/fetchJogo.ts';
+import { readJogos } from '../src/screens/home/jogo.ts';
 import { _itemJogo } from '../src/screens/upcomingGameCard.tsx';
-import { readEnvelope } from '../src/service/index.ts';
+import { apiToken, siteBaseUrl } from '../src/settings.ts';
+import {
+  APP_START_DELAY_MS,
+  type EarlyStart,
+  earlyStart,
+  FIRST_CARDS_TEMPLATE,
+  ROOT_ID,
+} from '../src/startup/contract.ts';
+import { drawEarlyCards } from '../src/startup/earlyCards.ts';
+import { startEarly } from '../src/startup/earlyStart.ts';
+import { renderFirstFrames } from '../src/startup/firstFrames.tsx';
 
-// The page's head script draws the first cards itself only for answers whose texts it can
-// tell exactly as the app's reader would; for every other answer it leaves the body to the
-// app. Here it runs on the prerendered frame, beside the app's own list for the same bytes.
+// The page's early start, run on the frames the build writes into the page, beside the
+// app's own list for the same bytes: it draws every answer the app's reader reads, and
+// leaves to the app only the answers the app fails on.
+
+const frames = renderFirstFrames();
+
+// The cards are drawn as the list builds them before its virtualizer has arrived.
+vi.mock('../src/frame/virtualRecordList.tsx', () => new Promise(() => {}));
 
 const game = (fields: Record<string, string>) =>
   `{"id_jogo":"1","mandante":"Grêmio Vila Nova","visitante":"União do Morro","campeonato":"Copa Verão 2026","data":"20/12/2026","horario":"15:30","local":"Campo do União","bairro":"Centro","cidade":"São Paulo","estado":"SP"${Object.entries(
@@ -21,28 +37,40 @@ const game = (fields: Record<string, string>) =>
 const list = (...games: string[]) => `{"data":[${games.join(',')}]}`;
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const JSON_TYPE = 'application/json';
+const many = Array.from({ length: 20 }, (_, i) => game({ id_jogo: String(i) }));
+
+const answerOf = (body: Uint8Array, contentType: string | null): HttpAnswer => ({
+  status: 200,
+  header: (name) =>
+    name.toLowerCase() === 'content-type' ? (contentType ?? undefined) : undefined,
+  body,
+});
+
+/**
+ * The page as the build writes it, with its first script over `transport` (which loads the
+ * app's entry with `load`) and its last.
+ */
+function startPage(transport: HttpTransport, load: (entry: string) => void = () => {}): EarlyStart {
+  startEarly(transport, 'assets/entry.js', load);
+  document.body.innerHTML =
+    `<div id="${ROOT_ID}">${frames.waiting}</div>` +
+    `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>\n`;
+  const early = earlyStart() as EarlyStart;
+  early.drawWith(drawEarlyCards);
+  return early;
+}
 
 async function drawFrom(body: Uint8Array, contentType: string | null) {
-  document.body.innerHTML = `<div id="root">${homeShell()}</div>\n`;
-  const headers = new Headers(contentType === null ? {} : { 'content-type': contentType });
-  const saved = window.fetch;
-  window.fetch = async () => new Response(new Uint8Array(body), { headers });
-  try {
-    new Function(earlyStartScript('https://varzelo.test', 'T0k3n'))();
-    const early = (window as unknown as Record<string, EarlyStart>)[EARLY_START] as EarlyStart;
-    await early.answer;
-    await new Promise((done) => setTimeout(done, 0));
-    early.stop();
-  } finally {
-    window.fetch = saved;
-  }
-  return document.querySelector('#root .varzelo-body > .varzelo-list');
+  const early = startPage({ get: async () => answerOf(body, contentType) });
+  await early.answer;
+  await new Promise((done) => setTimeout(done, 0));
+  const drawn = document.querySelector(`#${ROOT_ID} main > ul`);
+  return { drawn, early };
 }
 
 /** The list the app builds first for the same answer. */
 function appList(body: Uint8Array, contentType: string | null): string {
-  const answer = { status: 200, header: () => contentType ?? undefined, body };
-  const records = readEnvelope(answer, Jogo.fromJson);
+  const records = readJogos(answerOf(body, contentType));
   const { container, unmount } = render(
     <RecordList records={records} item={(jogo) => _itemJogo(jogo)} />,
   );
@@ -52,11 +80,11 @@ function appList(body: Uint8Array, contentType: string | null): string {
 }
 
 afterEach(() => {
-  delete (window as unknown as Record<string, unknown>)[EARLY_START];
+  earlyStart()?.stop();
+  vi.useRealTimers();
 });
 
 describe('the cards the page draws before the app', () => {
-  const many = Array.from({ length: 20 }, (_, i) => game({ id_jogo: String(i) }));
   it.each([
     [
       'strings, an absent and a null field, true',
@@ -65,6 +93,20 @@ describe('the cards the page draws before the app', () => {
         `{"mandante":"Só","visitante":"Eles","campeonato":"C","data":"d","horario":"h","local":"l","cidade":"c","estado":"e"}`,
         ...many,
       ),
+      JSON_TYPE,
+    ],
+    [
+      'numbers as the app writes them',
+      list(
+        game({ horario: '7.0', cidade: '1e3', estado: '-1', bairro: '-0', local: '1e400' }),
+        game({ horario: '12345678901234567890', data: '-0.0', campeonato: '2.50' }),
+        ...many,
+      ),
+      JSON_TYPE,
+    ],
+    [
+      'an object and a list in shown fields',
+      list(game({ local: '{"a":[1,2.0]}', estado: '[]' })),
       JSON_TYPE,
     ],
     [
@@ -82,51 +124,109 @@ describe('the cards the page draws before the app', () => {
       list(game({ mandante: '"Alfa\\u202E"', visitante: '"\\u202BBeta"', cidade: '"\u202E"' })),
       JSON_TYPE,
     ],
+    ['a Latin-1 charset', list(game({})), 'application/json; charset=iso-8859-1'],
+    ['another media type', list(game({})), 'text/plain'],
+    [
+      'markers of the template in a text',
+      list(game({ mandante: '"\\ue000visitante\\ue001"' })),
+      JSON_TYPE,
+    ],
+    ['no games', list(), JSON_TYPE],
   ])("are the app's own list: %s", async (_, text, type) => {
-    const drawn = await drawFrom(utf8(text), type);
+    const { drawn, early } = await drawFrom(utf8(text), type);
     expect(drawn?.outerHTML).toBe(appList(utf8(text), type));
+    expect(early.drawn).toHaveLength(JSON.parse(text.replace(/^\uFEFF/, '')).data.length);
   });
 
-  it("take integers of up to 15 digits (and -0) where the engine gives a number's source", async () => {
-    const text = list(game({ horario: '1530', cidade: '-0', estado: '-123456789012345' }), ...many);
-    const sourced =
-      JSON.parse('1', (_, value, context?: { source?: string }) => context?.source ?? value) ===
-      '1';
-    const drawn = await drawFrom(utf8(text), JSON_TYPE);
-    if (sourced) expect(drawn?.outerHTML).toBe(appList(utf8(text), JSON_TYPE));
-    else expect(drawn).toBeNull();
+  it('take bytes that are not UTF-8, with no charset, as Latin-1 as the app does', async () => {
+    const body = new Uint8Array([
+      ...utf8(list(game({}))).slice(0, -4),
+      0xe9,
+      0x22,
+      0x7d,
+      0x5d,
+      0x7d,
+    ]);
+    const { drawn } = await drawFrom(body, null);
+    expect(drawn?.outerHTML).toBe(appList(body, null));
+    expect(drawn?.textContent).toContain('SP\u00e9');
   });
 
   it.each([
-    ['a fraction the app writes as given', list(game({ horario: '1530.0' }))],
-    ['an exponent', list(game({ horario: '1e2' }))],
-    ['an integer of 16 digits', list(game({ horario: '1234567890123456' }))],
-    ['an object in a shown field', list(game({ local: '{"a":1}' }))],
     ['a list element beyond the first rows that is not an object', list(...many, '3')],
-    ['a list element that is a number', list('1.5', ...many)],
     ['no list under "data"', '{"data":{}}'],
     ['a bare list', `[${game({})}]`],
     [
       'nesting deeper than the reader takes',
-      list(game({ extra: `${'['.repeat(1000)}${']'.repeat(1000)}` })),
+      list(game({ extra: `${'['.repeat(1001)}${']'.repeat(1001)}` })),
     ],
     ['not JSON', '<html>'],
     // The app balances stray isolate controls with markup of its own.
     ['an isolate control in a shown text', list(game({ bairro: '"\\u2066Centro"' }))],
   ])('are left to the app for %s', async (_, text) => {
-    expect(await drawFrom(utf8(text), JSON_TYPE)).toBeNull();
-    expect(document.querySelector('#root .varzelo-spinner')).not.toBeNull();
+    const { drawn, early } = await drawFrom(utf8(text), JSON_TYPE);
+    expect(drawn).toBeNull();
+    expect(early.drawn).toBeUndefined();
+    expect(document.querySelector(`#${ROOT_ID} [role="progressbar"]`)).not.toBeNull();
   });
 
   it.each([
-    ['a Latin-1 charset', utf8(list(game({}))), 'application/json; charset=iso-8859-1'],
-    [
-      'bytes that are not UTF-8, with no charset',
-      new Uint8Array([...utf8(list(game({}))).slice(0, -2), 0xe9, 0x5d, 0x7d]),
-      null,
-    ],
-    ['another media type', utf8(list(game({}))), 'text/plain'],
-  ])('are left to the app for %s', async (_, body, type) => {
-    expect(await drawFrom(body, type)).toBeNull();
+    ['a header that is not a media type', 'json'],
+    ['a charset the app refuses bytes for', 'application/json; charset=us-ascii'],
+  ])('are left to the app for %s', async (_, type) => {
+    const { drawn } = await drawFrom(utf8(list(game({ mandante: '"Grêmio"' }))), type);
+    expect(drawn).toBeNull();
+  });
+});
+
+describe('the app after the early start', () => {
+  const never: HttpTransport = { get: () => new Promise(() => {}) };
+
+  it('loads the app once the drawn cards are painted, or at once when the answer is left to it', async () => {
+    for (const [text, drawn] of [
+      [list(game({})), true],
+      ['{}', false],
+    ] as const) {
+      const load = vi.fn();
+      const early = startPage({ get: async () => answerOf(utf8(text), JSON_TYPE) }, load);
+      expect(load).not.toHaveBeenCalled();
+      await early.answer;
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith('assets/entry.js'));
+      expect(early.drawn !== undefined).toBe(drawn);
+      early.stop();
+    }
+  });
+
+  it('loads the app on its own soon after the first frame when the answer does not come', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const load = vi.fn();
+    startPage(never, load);
+    await vi.advanceTimersByTimeAsync(APP_START_DELAY_MS - 50);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('loads the app at a tap on the prerendered menu button, which the app hears of once', () => {
+    const load = vi.fn();
+    startPage(never, load);
+    document.querySelector<HTMLElement>(`#${ROOT_ID} button`)?.click();
+    expect(load).toHaveBeenCalledOnce();
+    expect(takeOverEarlyStart()).toBe(true);
+    expect(takeOverEarlyStart()).toBe(false);
+  });
+
+  it('takes over the answer of its own request only, and lets go of it once it shows', async () => {
+    const early = startPage({ get: async () => answerOf(utf8(list(game({}))), JSON_TYPE) });
+    await early.answer;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(takeEarlyAnswer(`${siteBaseUrl}/other`, { authorization: apiToken })).toBeUndefined();
+    const { address, headers } = homeRequest(siteBaseUrl, apiToken);
+    const taken = takeEarlyAnswer(address, headers);
+    expect(taken?.now()?.body.length).toBeGreaterThan(0);
+    expect(takeOverEarlyStart()).toBe(false);
+    expect(earlyStart()).toBeUndefined();
+    expect(taken?.now()).toBeUndefined();
+    expect(taken?.drawn()).toBeUndefined();
   });
 });

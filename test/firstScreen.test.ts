@@ -1,43 +1,63 @@
 import { createHash } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { refreshScriptHashes } from '../build/csp.ts';
-import { ENTRY_EXPORTS, splitEntry } from '../build/firstScreen.ts';
+import { buildEarlyScript } from '../build/earlyScript.ts';
+import { withFrames } from '../build/firstFrames.ts';
+import { inlineScriptText } from '../build/inlineScript.ts';
 
-const chunk = (code: string) =>
-  ({ fileName: 'assets/index-abc12345.js', code }) as Parameters<typeof splitEntry>[0];
+const UNSAFE = /<\/script|<!--|<script/i;
 
-describe('the entry written inline into the page', () => {
-  it('hands its exports to the global that its file then re-exports from', async () => {
-    const { inline, file } = splitEntry(
-      chunk('const x = 1; function y() { return x + 1; }\nexport { x as a, y };'),
-    );
-    const scope: Record<string, Record<string, unknown>> = {};
-    new Function('globalThis', inline)(scope);
-    const exports = scope[ENTRY_EXPORTS] ?? {};
-    expect(exports.a).toBe(1);
-    expect((exports.y as () => number)()).toBe(2);
-    expect(file).toContain(`globalThis[${JSON.stringify(ENTRY_EXPORTS)}]`);
-    expect(file).toMatch(/export \{ _a as a, _y as y \};/);
+describe('a script written inline into the page', () => {
+  it.each([
+    ['a string', '"a</script><!--<script>b"'],
+    ['a key and a string in single quotes', "({ '</SCRIPT': '<!--' })['</SCRIPT']"],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the code under test is a template
+    ['a template text', '`x${1}</script>${"<!--"}`'],
+    ['a regular expression', '/(?<!--)<script>/i.source'],
+    ['a comparison beside them', '(1 < 2) + "<"'],
+  ])('holds no sequence that ends or opens a script element, and means the same: %s', (_, code) => {
+    const safe = inlineScriptText(code);
+    expect(safe).not.toMatch(UNSAFE);
+    expect(new Function(`return ${safe}`)()).toEqual(new Function(`return ${code}`)());
   });
 
-  it('resolves its lazy chunks and preloads against its file, not the page', () => {
-    const { inline } = splitEntry(
-      chunk(
-        'const f = () => import(`./navigator-x.js`); const g = () => import("./jogos-y.js");\n' +
-          'const u = (r) => import.meta.resolve ? new URL(import.meta.resolve(r)) : new URL(r, import.meta.url);',
-      ),
-    );
-    expect(inline).toContain('import(`./assets/navigator-x.js`)');
-    expect(inline).toContain('import("./assets/jogos-y.js")');
-    expect(inline).not.toMatch(/import\.meta/);
-    expect(inline).toContain('new URL("./assets/index-abc12345.js", document.baseURI).href');
+  it.each([
+    ['a comment', 'f(); /* <!-- */'],
+    ['a raw template text', 'String.raw`</script>`'],
+  ])('cannot be written where the sequence is not in a string: %s', (_, code) => {
+    expect(() => inlineScriptText(code)).toThrow(/would hold/);
+  });
+});
+
+describe('the early start built for the page', () => {
+  it('fails the build when it would need a file beside itself', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'varzelo-early-'));
+    try {
+      await writeFile(
+        join(root, 'early.ts'),
+        "import './early.css';\nvoid import('./later.ts');\n",
+      );
+      await writeFile(join(root, 'early.css'), 'p { color: red; }\n');
+      await writeFile(join(root, 'later.ts'), 'console.log(1);\n');
+      await expect(buildEarlyScript(root, '/early.ts', {}, 'es2022')).rejects.toThrow(
+        /must build to one script that loads nothing else/,
+      );
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 
-  it('refuses an entry that imports another file, and keeps </script> out of the page', () => {
-    expect(() => splitEntry(chunk('import { a } from "./shared.js";\nexport { a };'))).toThrow(
-      /cannot stand inline/,
+  it('needs a page with exactly one empty root for the first frames', () => {
+    const frames = { waiting: '<p>w</p>', drawn: '<p>d</p>' };
+    expect(() => withFrames('<body><div id="root"><p>x</p></div></body>', frames)).toThrow(
+      /exactly one empty/,
     );
-    expect(splitEntry(chunk('const s = "</script>";')).inline).toContain('<\\/script>');
+    expect(withFrames('<div id="root"></div>', frames)).toMatch(
+      /^<div id="root"><p>w<\/p><\/div>\s*<template id="[^"]+"><p>d<\/p><\/template>$/,
+    );
   });
 });
 

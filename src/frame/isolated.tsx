@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { hasIsolateControl, unmatchedIsolates } from './isolateControls.ts';
 
 // Values from the service may carry direction controls (a team named "Alfa\u202E"). Each one
 // stands in its own <bdi>, so it shows as it reads alone and cannot reorder the fixed text
@@ -6,7 +7,6 @@ import type { ReactNode } from 'react';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
-const ISOLATE_CONTROL = /[\u2066-\u2069]/;
 
 /**
  * A value from the service, isolated for direction. The bidi algorithm isolates a <bdi> as
@@ -16,7 +16,7 @@ const ISOLATE_CONTROL = /[\u2066-\u2069]/;
  * which are no part of the element's text.
  */
 export function Isolated({ text }: { readonly text: string }): ReactNode {
-  if (!ISOLATE_CONTROL.test(text)) return <bdi>{text}</bdi>;
+  if (!hasIsolateControl(text)) return <bdi>{text}</bdi>;
   const { strayEnds, openStarts } = unmatchedIsolates(text);
   return (
     <bdi
@@ -26,21 +26,6 @@ export function Isolated({ text }: { readonly text: string }): ReactNode {
       {text}
     </bdi>
   );
-}
-
-/** Ends (U+2069) with no start before them, and starts (U+2066 to U+2068) never ended. */
-function unmatchedIsolates(text: string): { strayEnds: number; openStarts: number } {
-  let strayEnds = 0;
-  let openStarts = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0x2066 && code <= 0x2068) openStarts++;
-    else if (code === 0x2069) {
-      if (openStarts > 0) openStarts--;
-      else strayEnds++;
-    }
-  }
-  return { strayEnds, openStarts };
 }
 
 /**

@@ -1,17 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useScrollParent } from './frame.tsx';
-import { ESTIMATED_ITEM_HEIGHT, firstRowCount } from './listMetrics.ts';
+import {
+  ESTIMATED_ITEM_HEIGHT,
+  firstRowCount,
+  type RecordListProps,
+  rowAttributes,
+} from './listMetrics.ts';
 import type * as Virtual from './virtualRecordList.tsx';
 
-export interface RecordListProps<T> {
-  readonly records: readonly T[];
-  /** Builds the item at a position; called only for the rows in view. */
-  readonly item: (record: T, index: number) => ReactNode;
-  /** A first guess of one item's height; real heights are measured. */
-  readonly estimatedHeight?: number;
-}
-
-export { OVERSCAN } from './listMetrics.ts';
+export type { RecordListProps } from './listMetrics.ts';
 
 // The virtualizer is most of the first screen's code: the first cards are built without it
 // and it takes over as soon as it has arrived, from the rows as they were laid out.
@@ -58,8 +55,9 @@ export function RecordList<T>(props: RecordListProps<T>): ReactNode {
   }, [module]);
 
   if (module) return <module.VirtualRecordList {...props} laidOut={laidOut} />;
-  // Before: the rows that fit in the body at the estimated height, in the page's flow.
-  const height = scrollParent?.clientHeight || window.innerHeight;
+  // Before: the rows that fit in the body at the estimated height, in the page's flow. Where
+  // there is no window (the page's first screen is rendered when the app is built), one.
+  const height = scrollParent?.clientHeight || globalThis.window?.innerHeight || 1;
   const count = firstRowCount(records.length, height, estimatedHeight);
   return (
     <ul className="varzelo-list">
@@ -70,9 +68,7 @@ export function RecordList<T>(props: RecordListProps<T>): ReactNode {
           ref={(row) => {
             rows.current[index] = row;
           }}
-          aria-setsize={records.length}
-          aria-posinset={index + 1}
-          data-index={index}
+          {...rowAttributes(index, records.length)}
         >
           {item(record, index)}
         </li>

@@ -1,7 +1,7 @@
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
 import { useScrollParent } from './frame.tsx';
-import { OVERSCAN, type RecordListProps } from './recordList.tsx';
+import { OVERSCAN, type RecordListProps, rowAttributes } from './listMetrics.ts';
 
 interface VirtualRecordListProps<T> extends RecordListProps<T> {
   /** The rows already laid out, with their real sizes: the list goes on where they are. */
@@ -41,9 +41,7 @@ export function VirtualRecordList<T>({
       {rows.map((row) => (
         <li
           key={row.key}
-          aria-setsize={records.length}
-          aria-posinset={row.index + 1}
-          data-index={row.index}
+          {...rowAttributes(row.index, records.length)}
           ref={virtualizer.measureElement}
           className="varzelo-list-row"
           style={{ transform: `translateY(${row.start}px)` }}

@@ -3,15 +3,20 @@ import { ScreenFrame } from '../../frame/frame.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
 import { RecordList } from '../../frame/recordList.tsx';
-import { takeEarlyMenuTap } from '../../platform/earlyStart.ts';
+import { takeOverEarlyStart } from '../../platform/earlyStart.ts';
 import { _itemJogo } from '../upcomingGameCard.tsx';
 import { fetchJogo, Jogo, settledJogo } from './fetchJogo.ts';
 
 export { fetchJogo, Jogo };
 
 // The drawer's code, with the toolkit, arrives once the games are shown (or at once when
-// the menu is opened first), so that it does not delay the first cards.
+// the menu is opened first), so that it does not delay the first cards; while the answer
+// keeps the screen waiting, it arrives after a moment all the same, so that the drawer's
+// edge swipe works.
 const Navegador = lazy(() => import('../navigator.tsx').then((m) => ({ default: m.Navegador })));
+
+/** How long the drawer's code waits for the home answer before it is read anyway. */
+const DRAWER_WAIT_MS = 1000;
 
 /** The first screen: the logo, the upcoming games and the drawer. */
 export function AppBarApp(): ReactNode {
@@ -25,7 +30,7 @@ export function HomePage(): ReactNode {
   // A tap on the prerendered menu button, before this screen took it over, still opens it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
   useEffect(() => {
-    if (takeEarlyMenuTap()) drawer.show();
+    if (takeOverEarlyStart()) drawer.show();
   }, []);
   const [settled, setSettled] = useState(false);
   useEffect(() => {
@@ -33,6 +38,8 @@ export function HomePage(): ReactNode {
     // that frame is painted would hold the frame back.
     const done = () => requestAnimationFrame(() => setTimeout(() => setSettled(true), 0));
     futureJogos.then(done, done);
+    const waited = setTimeout(done, DRAWER_WAIT_MS);
+    return () => clearTimeout(waited);
   }, [futureJogos]);
   return (
     <>

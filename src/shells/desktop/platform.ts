@@ -1,7 +1,8 @@
-// Read before the rest of the app (the entry's first import): by the time React and the
-// screens are evaluated, the home screen's one request is already on its way.
+// Read before the rest of the app (the entry's first import): the home screen's request
+// is already on its way, sent by the page's first script, or sent from here.
 import { bridgeHttp } from '../../platform/desktop/bridgeHttp.ts';
 import { bridgeLauncher } from '../../platform/desktop/bridgeLauncher.ts';
+import { takeEarlyAnswer } from '../../platform/earlyStart.ts';
 import { type Platform, setPlatform } from '../../platform/index.ts';
 import { primedHttp } from '../../platform/primedHttp.ts';
 import { primeHome } from '../../screens/home/fetchJogo.ts';
@@ -9,7 +10,7 @@ import { primeHome } from '../../screens/home/fetchJogo.ts';
 /** The desktop shell's platform: HTTP and links through the main process. */
 export function preparePlatform(): Platform {
   const http = primedHttp(bridgeHttp);
-  primeHome(http);
+  primeHome(http, takeEarlyAnswer);
   return { http, launcher: bridgeLauncher };
 }
 

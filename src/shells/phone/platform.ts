@@ -1,5 +1,6 @@
-// Read before the rest of the app (the entry's first import), as in the web shell: the home
-// screen's request is on its way while React and the screens are evaluated.
+// Read before the rest of the app (the entry's first import): the home screen's request
+// is already on its way, sent by the page's first script, or sent from here.
+import { takeEarlyAnswer } from '../../platform/earlyStart.ts';
 import { type Platform, setPlatform } from '../../platform/index.ts';
 import { capacitorLauncher } from '../../platform/phone/capacitorLauncher.ts';
 import { primedHttp } from '../../platform/primedHttp.ts';
@@ -14,7 +15,7 @@ import { listenToBackButton } from './backButton.ts';
  */
 export function preparePlatform(): Platform {
   const http = primedHttp(browserHttp);
-  primeHome(http);
+  primeHome(http, takeEarlyAnswer);
   listenToBackButton(window.history);
   return { http, launcher: capacitorLauncher };
 }

@@ -1,0 +1,317 @@
+// The first game card on every shell, against a floor page of that shell: a bare page served
+// the same way that fetches the same endpoint through the same route and writes plain text
+// lines. From navigation start to the element painted, in headless Chromium:
+// - web: the built app from the static host (gzip), for an answer of strings and for one
+//   with numbers and true among the shown fields; loopback, and a phone profile (CPU 4x,
+//   150 ms round trip, 1.6 Mbit/s), a returning visitor and a host without compression;
+// - Android and iOS: the phone bundle behind Capacitor's own bridge, its fetch through the
+//   native HTTP route; the phone profile is CPU 4x and 150 ms added on that route;
+// - desktop: the desktop bundle with the real preload and the main process's IPC handlers;
+//   the phone profile is CPU 4x and 150 ms added on the main process's requests.
+// Every round runs every case, floor and app in turn (which goes first alternates), so that
+// drift of the machine falls on all alike. BENCH_ROUNDS (15) and BENCH_CASES (a comma list
+// of case names' starts, e.g. "web,desktop") narrow a run while working; BENCH_BEFORE, the
+// folder of another checkout (with its node_modules), adds its web app beside this one.
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { buildApp, randomToken } from '../build/buildApp.ts';
+import { buildPhoneApp } from '../build/buildPhoneApp.ts';
+import { chromiumLaunch } from '../e2e/chromium.ts';
+import { startDesktopShell } from '../e2e/desktop-shell.ts';
+import { installNativeSide, type PhoneOs, servePhoneApp } from '../e2e/phone-harness.ts';
+import { serveFolder } from '../e2e/static-server.ts';
+import { startLocalService } from '../server/index.ts';
+import { type NodeTransport, nodeHttp } from '../src/platform/node/nodeHttp.ts';
+import {
+  median,
+  paintProbe,
+  phoneNetwork,
+  ratioLine,
+  type Shaping,
+  shape,
+  spread,
+  type Timing,
+  timed,
+} from './pageTiming.ts';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const BEFORE = process.env.BENCH_BEFORE;
+const ONLY = process.env.BENCH_CASES?.split(',').map((name) => name.trim());
+const PATH = '/api/public/jogos/proximos';
+
+/** One page to time: how to open it and what counts as its first card. */
+interface Target {
+  readonly selector: string;
+  open(page: Page): Promise<unknown>;
+}
+
+interface Case {
+  readonly name: string;
+  readonly aim?: number;
+  readonly shaping: Shaping;
+  /** Milliseconds added on the shell's own route to the service (phone and desktop). */
+  readonly routeDelay?: number;
+  /** The hashed files are already in the browser's cache. */
+  readonly returning?: boolean;
+  /** The service's answer for this case, when not the demo data. */
+  readonly answer?: string;
+  readonly floor: Target;
+  readonly app: Target;
+}
+
+const floorScript = (get: string) => `${get}
+  .then((answer) => {
+    for (const j of answer.data) {
+      const p = document.createElement('p');
+      p.textContent = j.mandante + ' X ' + j.visitante;
+      document.body.append(p);
+    }
+  });`;
+
+const floorPage = (script: string) =>
+  `<!doctype html><meta charset="utf-8"><title>floor</title><body><script>${script}</script>`;
+
+const fetchFloor = (service: string, token: string) =>
+  floorScript(
+    `fetch(${JSON.stringify(service + PATH)}, { headers: { authorization: ${JSON.stringify(token)} } }).then((r) => r.json())`,
+  );
+
+// The desktop page reaches the service only through the preload's bridge; its policy lets
+// no inline script run, so the floor's script is a file of the app's folder.
+const bridgeFloor = (service: string, token: string) =>
+  floorScript(
+    `window.varzeloDesktop.get(${JSON.stringify(service + PATH)}, { authorization: ${JSON.stringify(token)} })
+  .then((r) => JSON.parse(new TextDecoder().decode(r.body)))`,
+  );
+
+/** Games whose shown fields hold numbers and true, which the app writes as text. */
+function numbersAnswer(): string {
+  const games = Array.from(
+    { length: 30 },
+    (_, i) =>
+      `{"id_jogo":${i},"mandante":"Grêmio Vila Nova ${i}","visitante":"União do Morro","campeonato":"Copa Verão 2026","data":"20/12/2026","horario":7.0,"local":1e3,"bairro":-1,"cidade":true,"estado":"SP"}`,
+  );
+  return `{"data":[${games.join(',')}]}`;
+}
+
+/** The transport of the shells' own routes, slowed down by the running case's delay. */
+let routeDelay = 0;
+const slowRoute: NodeTransport = {
+  async get(address, headers) {
+    if (routeDelay) await new Promise((done) => setTimeout(done, routeDelay));
+    return nodeHttp.get(address, headers);
+  },
+};
+
+async function timeToPaint(browser: Browser, target: Target, which: Case): Promise<Timing> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(paintProbe(target.selector));
+    if (which.returning) {
+      // The first visit fills the cache, unshaped; the measured one comes back to it.
+      await timed(page, () => target.open(page));
+      await page.goto('about:blank');
+    }
+    await shape(page, which.shaping);
+    routeDelay = which.routeDelay ?? 0;
+    return await timed(page, () => target.open(page));
+  } finally {
+    routeDelay = 0;
+    await context.close();
+  }
+}
+
+const token = randomToken();
+const service = await startLocalService({ token });
+const settings = { siteBaseUrl: service.url, apiToken: token, contactEmail: 'c@varzelo.test' };
+const folders: string[] = [];
+const folder = async (name: string) => {
+  const made = await mkdtemp(join(tmpdir(), `varzelo-bench-${name}-`));
+  folders.push(made);
+  return made;
+};
+
+const webFolder = await folder('web');
+await buildApp(settings, webFolder);
+const floorFiles = { '/floor.html': floorPage(fetchFloor(service.url, token)) };
+const web = await serveFolder(webFolder, floorFiles);
+const plainWeb = await serveFolder(webFolder, floorFiles, { noCompression: true });
+
+// Another checkout's web app, built by its own configuration.
+let before: Awaited<ReturnType<typeof serveFolder>> | undefined;
+if (BEFORE) {
+  const beforeFolder = await folder('before');
+  const built = spawnSync(
+    process.execPath,
+    [join(BEFORE, 'node_modules/vite/bin/vite.js'), 'build'],
+    {
+      cwd: BEFORE,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VARZELO_SITE_BASE_URL: settings.siteBaseUrl,
+        VARZELO_API_TOKEN: settings.apiToken,
+        VARZELO_CONTACT_EMAIL: settings.contactEmail,
+        VARZELO_OUT_DIR: beforeFolder,
+      },
+    },
+  );
+  if (built.status !== 0) throw new Error(`the web app of ${BEFORE} did not build`);
+  before = await serveFolder(beforeFolder, floorFiles);
+}
+
+const phoneFolder = await folder('phone');
+await buildPhoneApp(settings, phoneFolder);
+await writeFile(join(phoneFolder, 'floor.html'), floorPage(fetchFloor(service.url, token)));
+const phones = new Map<PhoneOs, Awaited<ReturnType<typeof servePhoneApp>>>();
+for (const os of ['android', 'ios'] as const) {
+  phones.set(os, await servePhoneApp(phoneFolder, os, slowRoute));
+}
+
+const desktop = await startDesktopShell(settings, slowRoute);
+await writeFile(
+  join(desktop.appFolder, 'floor.html'),
+  '<!doctype html><meta charset="utf-8"><title>floor</title><body><script src="floor.js"></script>',
+);
+await writeFile(join(desktop.appFolder, 'floor.js'), bridgeFloor(service.url, token));
+
+const card = '.varzelo-card';
+const page = (url: string, selector: string): Target => ({
+  selector,
+  open: (p) => p.goto(url, { waitUntil: 'commit' }),
+});
+const phonePage = (os: PhoneOs, path: string, selector: string): Target => ({
+  selector,
+  async open(p) {
+    await installNativeSide(p, os);
+    await p.goto(`${phones.get(os)?.url}${path}`, { waitUntil: 'commit' });
+  },
+});
+const desktopPage = (path: string, selector: string): Target => ({
+  selector,
+  open: (p) => desktop.open(p, path),
+});
+
+const phoneCpu: Shaping = { cpu: 4 };
+const phoneWeb: Shaping = { cpu: 4, network: phoneNetwork };
+const webCases = (
+  label: string,
+  answer?: string,
+  aims: [number, number] = [1.2, 1.1],
+  host = web,
+): Case[] => [
+  {
+    name: `web, ${label}, loopback`,
+    aim: aims[0],
+    shaping: {},
+    answer,
+    floor: page(`${host.url}/floor.html`, 'p'),
+    app: page(`${host.url}/`, card),
+  },
+  {
+    name: `web, ${label}, phone (CPU 4x, 150 ms, 1.6 Mbit/s)`,
+    aim: aims[1],
+    shaping: phoneWeb,
+    answer,
+    floor: page(`${host.url}/floor.html`, 'p'),
+    app: page(`${host.url}/`, card),
+  },
+];
+const shellCases = (name: string, floor: Target, app: Target): Case[] => [
+  { name: `${name}, loopback`, aim: 1.3, shaping: {}, floor, app },
+  {
+    name: `${name}, phone (CPU 4x, 150 ms on the route)`,
+    aim: 1.15,
+    shaping: phoneCpu,
+    routeDelay: 150,
+    floor,
+    app,
+  },
+];
+
+const CASES: Case[] = [
+  ...webCases('strings'),
+  ...webCases('numbers and true', numbersAnswer(), [1.3, 1.15]),
+  ...(before
+    ? [
+        ...webCases('strings, before', undefined, undefined, before),
+        ...webCases('numbers and true, before', numbersAnswer(), [1.3, 1.15], before),
+      ]
+    : []),
+  {
+    name: 'web, strings, phone, returning visitor',
+    shaping: phoneWeb,
+    returning: true,
+    floor: page(`${web.url}/floor.html`, 'p'),
+    app: page(`${web.url}/`, card),
+  },
+  {
+    name: 'web, strings, phone, host without compression',
+    shaping: phoneWeb,
+    floor: page(`${plainWeb.url}/floor.html`, 'p'),
+    app: page(`${plainWeb.url}/`, card),
+  },
+  ...shellCases(
+    'android',
+    phonePage('android', '/floor.html', 'p'),
+    phonePage('android', '/', card),
+  ),
+  ...shellCases('ios', phonePage('ios', '/floor.html', 'p'), phonePage('ios', '/', card)),
+  ...shellCases('desktop', desktopPage('/floor.html', 'p'), desktopPage('/index.html', card)),
+];
+const cases = CASES.filter((c) => !ONLY || ONLY.some((start) => c.name.startsWith(start)));
+
+const browser = await chromium.launch(chromiumLaunch());
+try {
+  const times = cases.map(() => ({ app: [] as Timing[], floor: [] as Timing[] }));
+  for (const c of cases) await timeToPaint(browser, c.app, c);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, c] of cases.entries()) {
+      const slot = times[i] as (typeof times)[number];
+      if (c.answer) {
+        service.setFault({
+          endpoint: 'proximos',
+          kind: 'custom',
+          status: 200,
+          contentType: 'application/json',
+          body: c.answer,
+        });
+      }
+      const runs = [
+        async () => slot.floor.push(await timeToPaint(browser, c.floor, c)),
+        async () => slot.app.push(await timeToPaint(browser, c.app, c)),
+      ];
+      if (round % 2) runs.reverse();
+      for (const run of runs) await run();
+      if (c.answer) service.reset();
+    }
+  }
+  console.log(
+    `first game card painted, from navigation start: medians of ${ROUNDS} interleaved rounds, each against its own floor`,
+  );
+  for (const [i, c] of cases.entries()) {
+    const { app, floor } = times[i] as (typeof times)[number];
+    const appCard = app.map((t) => t.card);
+    const floorCard = floor.map((t) => t.card);
+    console.log(`  ${c.name}`);
+    console.log(`    first card  app ${spread(appCard)}`);
+    console.log(`                floor ${spread(floorCard)}`);
+    console.log(`                ${ratioLine(appCard, floorCard, c.aim)}`);
+    console.log(
+      `    first paint app ${median(app.map((t) => t.firstPaint)).toFixed(0)} ms, floor ${median(floor.map((t) => t.firstPaint)).toFixed(0)} ms`,
+    );
+  }
+} finally {
+  await browser.close();
+  await web.close();
+  await plainWeb.close();
+  await before?.close();
+  for (const phone of phones.values()) await phone.close();
+  await desktop.close();
+  await service.close();
+  for (const made of folders) await rm(made, { recursive: true, force: true });
+}

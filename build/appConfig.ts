@@ -1,0 +1,29 @@
+import react from '@vitejs/plugin-react';
+import type { UserConfig } from 'vite';
+import { appPolicy, contentSecurityPolicy } from './csp.ts';
+import { firstScreen } from './firstScreen.ts';
+import { preactAliases } from './framework.ts';
+import { hostHeaders } from './hostHeaders.ts';
+import type { Settings } from './settings.ts';
+
+/** The web app's build for settings already read, into `outDir`. */
+export function appConfig(settings: Settings, outDir: string): UserConfig {
+  return {
+    base: './',
+    plugins: [
+      react(),
+      firstScreen({ early: '/src/shells/web/early.ts' }),
+      hostHeaders(),
+      // Last: it hashes every inline script the steps before have written.
+      contentSecurityPolicy(appPolicy(settings.siteBaseUrl)),
+    ],
+    resolve: { alias: preactAliases },
+    define: {
+      __VARZELO_SETTINGS__: JSON.stringify(settings),
+    },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    logLevel: 'warn' as const,
+  };
+}

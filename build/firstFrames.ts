@@ -1,0 +1,52 @@
+import { type InlineConfig, type Plugin, runnerImport } from 'vite';
+import { FIRST_CARDS_TEMPLATE, ROOT_ID } from '../src/startup/contract.ts';
+import type { renderFirstFrames } from '../src/startup/firstFrames.tsx';
+import { preactAliases } from './framework.ts';
+
+type Frames = ReturnType<typeof renderFirstFrames>;
+
+// In Node the components' stylesheets are nothing: the page carries them on its own.
+const stylesAsNothing: Plugin = {
+  name: 'varzelo-styles-as-nothing',
+  enforce: 'pre',
+  resolveId: (id) => (/\.css(?:\?|$)/.test(id) ? '\0varzelo-style' : undefined),
+  load: (id) => (id === '\0varzelo-style' ? 'export {};' : undefined),
+};
+
+/**
+ * The home screen's first frames rendered by the app's own components, in Node, through
+ * the same aliases and settings as the build (src/startup/firstFrames.tsx).
+ */
+export async function renderFrames(root: string, define: InlineConfig['define']): Promise<Frames> {
+  const { module } = await runnerImport<{ renderFirstFrames: typeof renderFirstFrames }>(
+    '/src/startup/firstFrames.tsx',
+    {
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      plugins: [stylesAsNothing],
+      resolve: { alias: preactAliases },
+      define,
+    },
+  );
+  return module.renderFirstFrames();
+}
+
+const EMPTY_ROOT = `<div id="${ROOT_ID}"></div>`;
+
+/**
+ * The page with the waiting frame in its root, and the frame with one marked game in a
+ * template after it, for the early start to draw the first cards from; `after`, markup of
+ * the page's own, follows the template.
+ */
+export function withFrames(html: string, frames: Frames, after = ''): string {
+  if (html.split(EMPTY_ROOT).length !== 2) {
+    throw new Error(`index.html must hold exactly one empty ${EMPTY_ROOT}.`);
+  }
+  return html.replace(
+    EMPTY_ROOT,
+    () =>
+      `<div id="${ROOT_ID}">${frames.waiting}</div>\n    ` +
+      `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>${after}`,
+  );
+}

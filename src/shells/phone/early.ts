@@ -1,0 +1,8 @@
+// The phone page's first script (built into its head): the home request over the phone
+// shell's transport, and the first cards.
+// Capacitor's bridge has patched the page's fetch before any script of the page runs, so
+// the request already takes the native HTTP route.
+import { browserHttp } from '../../platform/web/browserHttp.ts';
+import { startEarly } from '../../startup/earlyStart.ts';
+
+startEarly(browserHttp);

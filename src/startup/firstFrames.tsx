@@ -1,0 +1,41 @@
+// The home screen's first frames as the app renders them, for the build to write into the
+// page (build/firstFrames.ts runs this in Node when the app is built).
+
+import { renderToString } from 'preact-render-to-string';
+import { App } from '../app.tsx';
+import type { HttpAnswer } from '../platform/http.ts';
+import { primedHttp } from '../platform/primedHttp.ts';
+import { primeHome } from '../screens/home/fetchJogo.ts';
+import { Jogo } from '../screens/home/jogo.ts';
+import { textMarker } from './contract.ts';
+
+/** A game object whose every field, whatever its name, holds that field's marker. */
+const markedGame = new Proxy(
+  {},
+  {
+    getOwnPropertyDescriptor: (_, key) => ({
+      value: textMarker(String(key)),
+      configurable: true,
+      enumerable: true,
+      writable: false,
+    }),
+    get: (_, key) => textMarker(String(key)),
+  },
+);
+
+/**
+ * The frame while the home answer is awaited (the page shows it before any script has
+ * run), and the frame with one game whose texts are markers (the template the early start
+ * copies its cards from). Once per build: the home load's state is the module's.
+ */
+export function renderFirstFrames(): { readonly waiting: string; readonly drawn: string } {
+  const waiting = renderToString(<App />);
+  const games = [Jogo.fromJson(markedGame)];
+  const answer: HttpAnswer = { status: 200, header: () => undefined, body: new Uint8Array() };
+  primeHome(primedHttp({ get: () => new Promise(() => {}) }), () => ({
+    answer: Promise.resolve(answer),
+    now: () => answer,
+    drawn: () => games,
+  }));
+  return { waiting, drawn: renderToString(<App />) };
+}
