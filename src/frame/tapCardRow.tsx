@@ -3,6 +3,13 @@ import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { CardRow, type CardRowProps, type CardTap } from './cardRow.tsx';
+import { pressFeedback } from './pressFeedback.ts';
+
+// The toolkit's focus and hover looks, with the press feedback of the plain controls: the
+// toolkit's own ripple grows a disc as large as the card, which on a card of a very long
+// text needs more memory than the page has.
+// A key press shows no disc here, as with the toolkit's cards.
+const feedback = { onPointerDown: pressFeedback(false).onPointerDown };
 
 interface TapCardRowProps extends Omit<CardRowProps, 'tap'> {
   /** Without it the row does nothing when tapped. */
@@ -19,16 +26,22 @@ export function TapCardRow({ onTap, tapTarget = 'card', ...row }: TapCardRowProp
 
 const wraps: Record<CardTap['target'], (onTap: () => void) => CardTap['wrap']> = {
   line: (onTap) => (part) => (
-    <ListItemButton onClick={onTap} sx={{ p: 0 }}>
+    <ListItemButton onClick={onTap} sx={{ p: 0 }} disableRipple {...feedback}>
       {part}
     </ListItemButton>
   ),
-  card: (onTap) => (part) => <CardActionArea onClick={onTap}>{part}</CardActionArea>,
+  card: (onTap) => (part) => (
+    <CardActionArea onClick={onTap} disableRipple {...feedback}>
+      {part}
+    </CardActionArea>
+  ),
   item: (onTap) => (part) => (
     <ButtonBase
       component="div"
       role="button"
       onClick={onTap}
+      disableRipple
+      {...feedback}
       className="varzelo-card-item"
       // The button's own styles (inline-flex centring, no padding) are applied after
       // app.css and would shrink the card to its texts and drop the insets: restate

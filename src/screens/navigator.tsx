@@ -14,38 +14,91 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, type ReactElement, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useLayoutEffect } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { sendEmail } from '../actions/sendemail.ts';
+import { ScreenFrame } from '../frame/frame.tsx';
+import { Lazy, type LazyPart, lazyPart } from '../frame/lazyPart.tsx';
+import { ErrorText, Spinner, type StartedLoad, startLoad } from '../frame/loadView.tsx';
 import { type Overlay, useNavigator } from '../frame/navigationStack.tsx';
-import { palette } from '../frame/palette.ts';
 import { theme } from '../frame/theme.ts';
 import { siteBaseUrl } from '../settings.ts';
+import { fetchAlbum as fetchCampeonatos } from './campeonatosRecords.ts';
+import { fetchAlbum as fetchEquipes } from './equipesRecords.ts';
+import { fetchAlbum as fetchJogos } from './jogosRecords.ts';
+import { fetchAlbum as fetchResultados } from './resultadosRecords.ts';
 
-// The pushed screens load with their first push, so that starting the app downloads only
-// what the home screen needs.
-const JogosPage = lazy(() => import('./jogos.tsx').then((m) => ({ default: m.JogosPage })));
-const ResultadosPage = lazy(() =>
-  import('./resultados.tsx').then((m) => ({ default: m.ResultadosPage })),
+/** A screen the drawer pushes: its view is a lazy chunk, its load is at hand. */
+interface PushedScreen<T> {
+  readonly title?: string;
+  readonly view: LazyPart<{ readonly early?: StartedLoad<T> }>;
+  readonly load?: (signal: AbortSignal) => Promise<T>;
+}
+
+// The views load with their first push, or once the home screen is idle after its first
+// cards, so that starting the app downloads only what the home screen needs. Their loads
+// are here already: the request leaves at the tap, beside the view's code.
+function screenOf<T>(
+  title: string | undefined,
+  load: ((signal: AbortSignal) => Promise<T>) | undefined,
+  view: () => Promise<ComponentType<{ readonly early?: StartedLoad<T> }>>,
+): PushedScreen<unknown> {
+  return { title, load, view: lazyPart(view) } as unknown as PushedScreen<unknown>;
+}
+
+const jogos = screenOf('Jogos', fetchJogos, () => import('./jogos.tsx').then((m) => m.JogosPage));
+const resultados = screenOf('Resultados', fetchResultados, () =>
+  import('./resultados.tsx').then((m) => m.ResultadosPage),
 );
-const CampeonatosPage = lazy(() =>
-  import('./campeonatos.tsx').then((m) => ({ default: m.CampeonatosPage })),
+const campeonatos = screenOf('Campeonatos', fetchCampeonatos, () =>
+  import('./campeonatos.tsx').then((m) => m.CampeonatosPage),
 );
-const EquipesPage = lazy(() => import('./equipes.tsx').then((m) => ({ default: m.EquipesPage })));
-const VarzeloPage = lazy(() => import('./varzelo.tsx').then((m) => ({ default: m.VarzeloPage })));
+const equipes = screenOf('Equipes', fetchEquipes, () =>
+  import('./equipes.tsx').then((m) => m.EquipesPage),
+);
+const varzelo = screenOf<never>(undefined, undefined, () =>
+  import('./varzelo.tsx').then((m) => m.VarzeloPage),
+);
+
+/** Fetches the code of every screen the drawer pushes, without showing anything. */
+export function prefetchScreens(): Promise<void> {
+  return Promise.all(
+    [jogos, resultados, campeonatos, equipes, varzelo].map((s) => s.view.prefetch()),
+  ).then(() => {});
+}
 
 /**
- * A new instance of a screen, under the toolkit's theme; until its code has arrived, the
- * bare screen background.
+ * A new instance of a screen, its request sent now, under the toolkit's theme. Until the
+ * view's code is here, its title bar and the spinner; if the code does not arrive, the
+ * error's text in that frame, and the next push asks for it again.
  */
-function lazyScreen(page: ReactElement): ReactElement {
+function pushedScreen<T>(screen: PushedScreen<T>): ReactElement {
+  const early = screen.load ? startLoad(screen.load) : undefined;
+  return <Pushed screen={screen} early={early} />;
+}
+
+function Pushed<T>({
+  screen,
+  early,
+}: {
+  readonly screen: PushedScreen<T>;
+  readonly early: StartedLoad<T> | undefined;
+}): ReactNode {
+  // The screen's own state owns the load once its view is built; before that, this does.
+  useLayoutEffect(() => () => early?.cancel(), [early]);
+  const { view, title, load } = screen;
   return (
     <ThemeProvider theme={theme}>
-      <Suspense
-        fallback={<div className="varzelo-screen" style={{ background: palette.surface }} />}
-      >
-        {page}
-      </Suspense>
+      <Lazy
+        part={view}
+        props={{ early }}
+        fallback={<ScreenFrame title={title}>{load && <Spinner />}</ScreenFrame>}
+        failed={(error) => (
+          <ScreenFrame title={title}>
+            <ErrorText error={error} color="white" />
+          </ScreenFrame>
+        )}
+      />
     </ThemeProvider>
   );
 }
@@ -55,10 +108,10 @@ type Entry =
   | { readonly icon: ReactElement; readonly text: string; readonly action: () => void };
 
 const entries: readonly Entry[] = [
-  { icon: <SportsSoccerIcon />, text: 'Jogos', screen: () => lazyScreen(<JogosPage />) },
-  { icon: <AssignmentIcon />, text: 'Resultados', screen: () => lazyScreen(<ResultadosPage />) },
-  { icon: <AccountTreeIcon />, text: 'Campeonatos', screen: () => lazyScreen(<CampeonatosPage />) },
-  { icon: <GroupsIcon />, text: 'Equipes', screen: () => lazyScreen(<EquipesPage />) },
+  { icon: <SportsSoccerIcon />, text: 'Jogos', screen: () => pushedScreen(jogos) },
+  { icon: <AssignmentIcon />, text: 'Resultados', screen: () => pushedScreen(resultados) },
+  { icon: <AccountTreeIcon />, text: 'Campeonatos', screen: () => pushedScreen(campeonatos) },
+  { icon: <GroupsIcon />, text: 'Equipes', screen: () => pushedScreen(equipes) },
   { icon: <PersonIcon />, text: 'Organizadores', action: () => openLink('/organizadores') },
   {
     icon: <LoginIcon />,
@@ -70,7 +123,7 @@ const entries: readonly Entry[] = [
     text: 'Gestor - Organizadores',
     action: () => openLink('/area-administrativa'),
   },
-  { icon: <LocalCafeIcon />, text: 'Varzelo', screen: () => lazyScreen(<VarzeloPage />) },
+  { icon: <LocalCafeIcon />, text: 'Varzelo', screen: () => pushedScreen(varzelo) },
   { icon: <PublicIcon />, text: 'Acessar o site', action: () => openLink('') },
   { icon: <MessageIcon />, text: 'Fale Conosco', action: () => void sendEmail() },
 ];

@@ -19,10 +19,19 @@ export interface ServiceConnection {
  * One GET of base + path with the token as the only header of our own. The status is not
  * looked at: a 401 or 500 whose body reads as JSON is used like a 200. No retry, no time
  * limit. Errors of the transport, the header reader, the decoder and the JSON reader come
- * through unchanged.
+ * through unchanged. `signal` tells the transport when the answer is no longer wanted
+ * (its screen was left).
  */
-export async function requestJson(conn: ServiceConnection, path: string): Promise<JsonValue> {
-  return readJson(await conn.transport.get(conn.baseUrl + path, { authorization: conn.token }));
+export async function requestJson(
+  conn: ServiceConnection,
+  path: string,
+  signal?: AbortSignal,
+): Promise<JsonValue> {
+  return readJson(await request(conn, path, signal));
+}
+
+function request(conn: ServiceConnection, path: string, signal?: AbortSignal) {
+  return conn.transport.get(conn.baseUrl + path, { authorization: conn.token }, signal);
 }
 
 /** An answer's body as JSON: its bytes to text by the charset rule, then parsed. */
@@ -103,11 +112,9 @@ export async function loadEnvelope<T>(
   conn: ServiceConnection,
   path: string,
   fromJson: (obj: JsonObject) => T,
+  signal?: AbortSignal,
 ): Promise<T[]> {
-  return readEnvelope(
-    await conn.transport.get(conn.baseUrl + path, { authorization: conn.token }),
-    fromJson,
-  );
+  return readEnvelope(await request(conn, path, signal), fromJson);
 }
 
 /** The records of an envelope answer already received, read as `loadEnvelope` reads them. */
@@ -119,14 +126,16 @@ export async function loadBareList<T>(
   conn: ServiceConnection,
   path: string,
   fromJson: (obj: JsonObject) => T,
+  signal?: AbortSignal,
 ): Promise<T[]> {
-  return buildRecords(bareListElements(await requestJson(conn, path)), fromJson);
+  return buildRecords(bareListElements(await requestJson(conn, path, signal)), fromJson);
 }
 
 export async function loadSingle<T>(
   conn: ServiceConnection,
   path: string,
   fromJson: (obj: JsonObject) => T,
+  signal?: AbortSignal,
 ): Promise<T> {
-  return fromJson(singleObject(await requestJson(conn, path)));
+  return fromJson(singleObject(await requestJson(conn, path, signal)));
 }

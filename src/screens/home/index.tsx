@@ -1,5 +1,6 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScreenFrame } from '../../frame/frame.tsx';
+import { Lazy, lazyPart } from '../../frame/lazyPart.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
 import { RecordList } from '../../frame/recordList.tsx';
@@ -10,8 +11,9 @@ import { fetchJogo, Jogo, settledJogo } from './fetchJogo.ts';
 export { fetchJogo, Jogo };
 
 // The drawer's code, with the toolkit, arrives once the games are shown (or at once when
-// the menu is opened first), so that it does not delay the first cards.
-const Navegador = lazy(() => import('../navigator.tsx').then((m) => ({ default: m.Navegador })));
+// the menu is opened first), so that it does not delay the first cards. A chunk that fails
+// to arrive leaves the screen as it is; the next tap on the menu asks for it again.
+const navegador = lazyPart(() => import('../navigator.tsx').then((m) => m.Navegador));
 
 /** The first screen: the logo, the upcoming games and the drawer. */
 export function AppBarApp(): ReactNode {
@@ -49,9 +51,8 @@ export function HomePage(): ReactNode {
         />
       </ScreenFrame>
       {(settled || drawer.open) && (
-        <Suspense fallback={null}>
-          <Navegador drawer={drawer} />
-        </Suspense>
+        // The drawer closes again, as it was before the tap, so that the next tap asks anew.
+        <Lazy part={navegador} props={{ drawer }} onFailed={drawer.hide} />
       )}
     </>
   );
