@@ -1,4 +1,5 @@
 import {
+  CANCEL_CHANNEL,
   type Failure,
   GET_CHANNEL,
   type GetResult,
@@ -18,9 +19,14 @@ export interface HandlerOptions {
 }
 
 export interface Handlers {
-  get(address: unknown, headers: unknown): Promise<GetResult>;
+  get(address: unknown, headers: unknown, request?: unknown): Promise<GetResult>;
   open(address: unknown): Promise<OpenResult>;
+  /** The window no longer wants the GET it numbered `request`: its connection is closed. */
+  cancel(request: unknown): Promise<void>;
 }
+
+const isRequestNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
 
 function failure(error: unknown): Failure {
   return error instanceof Error
@@ -40,8 +46,13 @@ function isHeaders(value: unknown): value is Record<string, string> {
 /** What the window's two calls do, apart from who may make them. */
 export function desktopHandlers(options: HandlerOptions): Handlers {
   const service = new URL(options.siteBaseUrl).origin;
+  // The GETs in flight that the window numbered, so that it can cancel them.
+  const inFlight = new Map<number, AbortController>();
   return {
-    async get(address, headers) {
+    async get(address, headers, request) {
+      const controller = new AbortController();
+      const numbered = isRequestNumber(request) && !inFlight.has(request);
+      if (numbered) inFlight.set(request, controller);
       try {
         if (typeof address !== 'string' || !isHeaders(headers)) {
           throw new TypeError(
@@ -53,7 +64,7 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
             `O endereço deveria ser do serviço, ${options.siteBaseUrl}, mas veio ${address}.`,
           );
         }
-        const answer = await options.transport.get(address, headers);
+        const answer = await options.transport.get(address, headers, controller.signal);
         // A copy of exactly the body: a small Buffer is a view into a block that Node shares
         // between buffers, and cloning the view may carry the whole block into the window.
         return {
@@ -64,7 +75,12 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
         };
       } catch (error) {
         return failure(error);
+      } finally {
+        if (numbered) inFlight.delete(request);
       }
+    },
+    async cancel(request) {
+      if (isRequestNumber(request)) inFlight.get(request)?.abort();
     },
     async open(address) {
       try {
@@ -90,10 +106,13 @@ export function registerIpc(
   const refuse = () => {
     throw new Error('A chamada deveria vir da página do Varzelo, mas veio de outro lugar.');
   };
-  ipcMain.handle(GET_CHANNEL, (event, address, headers) =>
-    trusted(event) ? handlers.get(address, headers) : refuse(),
+  ipcMain.handle(GET_CHANNEL, (event, address, headers, request) =>
+    trusted(event) ? handlers.get(address, headers, request) : refuse(),
   );
   ipcMain.handle(OPEN_CHANNEL, (event, address) =>
     trusted(event) ? handlers.open(address) : refuse(),
+  );
+  ipcMain.handle(CANCEL_CHANNEL, (event, request) =>
+    trusted(event) ? handlers.cancel(request) : refuse(),
   );
 }

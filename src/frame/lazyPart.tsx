@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 
 /**
  * A part of the app whose code is a lazy chunk. Unlike React's `lazy`, a chunk that fails
@@ -64,16 +64,22 @@ export function Lazy<P extends object>({
 }: LazyProps<P>): ReactNode {
   const [shown, setShown] = useState(() => part.arrived());
   const [error, setError] = useState<{ readonly error: unknown }>();
+  const justFailed = useRef(false);
   // After every build without the code: a failed chunk is asked for again at the next
-  // change of the screen (a tap), never in a loop of its own.
+  // change of the screen (a tap), not by the build that shows the failure.
   useEffect(() => {
     if (shown) return;
+    if (justFailed.current) {
+      justFailed.current = false;
+      return;
+    }
     let live = true;
     part.load().then(
       (arrived) => live && setShown(() => arrived),
       // Kept from the first failure: a later one changes nothing, so no rebuild follows.
       (failure: unknown) => {
         if (!live) return;
+        justFailed.current = true;
         onFailed?.(failure);
         setError((known) => known ?? { error: failure });
       },

@@ -21,7 +21,11 @@ export interface NodeAnswer extends HttpAnswer {
 }
 
 export interface NodeTransport extends HttpTransport {
-  get(address: string, headers: Readonly<Record<string, string>>): Promise<NodeAnswer>;
+  get(
+    address: string,
+    headers: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+  ): Promise<NodeAnswer>;
 }
 
 /**
@@ -44,14 +48,15 @@ export interface NodeTransport extends HttpTransport {
  * decoding.
  */
 export const nodeHttp: NodeTransport = {
-  async get(address, headers): Promise<NodeAnswer> {
+  async get(address, headers, signal): Promise<NodeAnswer> {
     let url = new URL(address);
     let sent: Record<string, string> = {
       ...withoutHeader(headers, 'accept-encoding'),
       'accept-encoding': ACCEPT_ENCODING,
     };
     for (let redirects = 0; ; redirects++) {
-      const response = await send(url, sent);
+      signal?.throwIfAborted();
+      const response = await send(url, sent, signal);
       const location = REDIRECT_STATUSES.has(response.statusCode ?? 0)
         ? response.headers.location
         : undefined;
@@ -85,7 +90,12 @@ function withoutHeader(
   );
 }
 
-function send(url: URL, headers: Record<string, string>): Promise<IncomingMessage> {
+/** An aborted `signal` destroys the request and its socket, the answer's body included. */
+function send(
+  url: URL,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<IncomingMessage> {
   const request =
     url.protocol === 'https:' ? httpsRequest : url.protocol === 'http:' ? httpRequest : undefined;
   if (!request) {
@@ -94,7 +104,7 @@ function send(url: URL, headers: Record<string, string>): Promise<IncomingMessag
     );
   }
   return new Promise((resolve, reject) => {
-    const outgoing = request(url, { method: 'GET', headers, agent: false }, resolve);
+    const outgoing = request(url, { method: 'GET', headers, agent: false, signal }, resolve);
     outgoing.on('error', reject);
     outgoing.end();
   });
