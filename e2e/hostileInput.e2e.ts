@@ -130,3 +130,38 @@ test.describe('press feedback', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
   });
 });
+
+test.describe('direction controls in a team name', () => {
+  test('move nothing else of the score line of a match report', async ({ page }) => {
+    await page.route(/\/api\/public\/jogos\/[^/]+\/sumulas$/, async (route) => {
+      const response = await route.fetch();
+      const report = (await response.json()) as Record<string, unknown>;
+      const changed = {
+        ...report,
+        mandante: { nome: 'Alfa\u202E' },
+        visitante: { nome: 'Beta' },
+        golsMandante: '0',
+        golsVisitante: '3',
+      };
+      await route.fulfill({ response, body: JSON.stringify(changed) });
+    });
+    const results = await openScreen(page, 'Resultados');
+    await results.locator('.varzelo-card').first().click();
+    const report = page.locator('.varzelo-page').last();
+    const line = report.locator('.varzelo-sumula p').nth(1);
+    await expect(line).toHaveText('Alfa\u202E 0 X 3 Beta');
+    // Left to right on the screen, each piece where the text puts it.
+    const lefts = await line.evaluate((p) => {
+      const range = document.createRange();
+      return [...p.childNodes]
+        .filter((node) => node.textContent?.trim())
+        .map((node) => {
+          range.selectNodeContents(node);
+          return [node.textContent?.trim(), Math.round(range.getBoundingClientRect().left)];
+        });
+    });
+    expect(lefts.map(([text]) => text)).toEqual(['Alfa\u202E', '0', 'X', '3', 'Beta']);
+    const xs = lefts.map(([, left]) => Number(left));
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  });
+});

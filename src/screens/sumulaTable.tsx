@@ -36,7 +36,7 @@ export function _corCartao(cartao_amarelo: string, cartao_vermelho: string): Rea
   return '-';
 }
 
-/** The toolkit's icon as it draws it (24 px, the colour as its fill), as plain SVG. */
+/** The toolkit's icon as it draws it (24 px, filled in its text colour), as plain SVG. */
 function CardIcon({ color, label }: { readonly color: string; readonly label: string }): ReactNode {
   return (
     <svg
@@ -45,7 +45,7 @@ function CardIcon({ color, label }: { readonly color: string; readonly label: st
       focusable="false"
       role="img"
       aria-label={label}
-      style={{ fill: color }}
+      style={{ color }}
     >
       <path d={PORTRAIT_ICON} />
       <title>{label}</title>
