@@ -109,14 +109,13 @@ test.describe('press feedback', () => {
     await page.mouse.move(100, 400);
     await page.mouse.down();
     await nextFrame(page);
+    // The discs of the press feedback, the toolkit's or the app's own.
     const largest = await tall.evaluate((card) =>
       Math.max(
         0,
-        ...Array.from(card.querySelectorAll<HTMLElement>('[class*="ipple"]'), (e) =>
-          Math.max(e.offsetWidth, e.offsetHeight),
-        ).filter((size) => size < card.offsetHeight || card.offsetHeight === 0),
-        ...Array.from(card.querySelectorAll<HTMLElement>('[class*="ipple"] > *'), (e) =>
-          Math.max(e.offsetWidth, e.offsetHeight),
+        // Their laid-out size, before the growing animation's scale.
+        ...Array.from(card.querySelectorAll('[class*="ipple"] > *'), (e) =>
+          e instanceof HTMLElement ? Math.max(e.offsetWidth, e.offsetHeight) : 0,
         ),
       ),
     );

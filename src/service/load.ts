@@ -27,7 +27,33 @@ export async function requestJson(
   path: string,
   signal?: AbortSignal,
 ): Promise<JsonValue> {
-  return readJson(await request(conn, path, signal));
+  return readJsonInSteps(await request(conn, path, signal));
+}
+
+/**
+ * Past this size an answer is read in steps, each in a task of its own (decoding, then
+ * parsing, then the records), so that a report of thousands of players does not hold the
+ * page for one long task; smaller answers are read at once, as they always were.
+ */
+const LARGE_BODY = 256 * 1024;
+
+type Yield = () => Promise<void>;
+
+/** Lets the page paint and take input before the next step: a new task, not a microtask. */
+const nextTask: Yield = () => {
+  const scheduler = (globalThis as { scheduler?: { yield?: Yield } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+async function readJsonInSteps(answer: HttpAnswer): Promise<JsonValue> {
+  if (answer.body.length <= LARGE_BODY) return readJson(answer);
+  await nextTask();
+  const text = decodeBody(answer.body, answer.header('content-type'));
+  await nextTask();
+  const value = parseJson(text);
+  await nextTask();
+  return value;
 }
 
 function request(conn: ServiceConnection, path: string, signal?: AbortSignal) {
@@ -114,7 +140,7 @@ export async function loadEnvelope<T>(
   fromJson: (obj: JsonObject) => T,
   signal?: AbortSignal,
 ): Promise<T[]> {
-  return readEnvelope(await request(conn, path, signal), fromJson);
+  return buildRecords(envelopeElements(await requestJson(conn, path, signal)), fromJson);
 }
 
 /** The records of an envelope answer already received, read as `loadEnvelope` reads them. */
