@@ -1,4 +1,3 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   Fragment,
@@ -14,7 +13,8 @@ import type { Sumula } from './sumulaRecords.ts';
 // A team's player table. A report may list thousands of players: only the rows in and near
 // the view are built, and nothing here reads the layout while React builds or commits them.
 // Sizes come from ResizeObserver, which hands them over once the browser has laid the rows
-// out anyway, so that a build never forces a layout of a table thousands of rows long.
+// out anyway, and positions are read in the frame after, so that no build forces a layout
+// of a report thousands of rows long.
 
 /** Material green A200, red 500 and yellow 500. */
 const GOL = '#69F0AE';
@@ -84,32 +84,144 @@ export function _linha(
 
 /** A first guess of one player row's height (one line of text); real heights are measured. */
 const ROW_HEIGHT = 33;
+/** Rows built beyond each end of the view, so that a quick scroll shows no blank. */
+const OVERSCAN = 12;
 
-type RowVirtualizer = Virtualizer<HTMLElement, HTMLTableRowElement>;
+/**
+ * The heights of a table's rows, guessed until measured, with the sum of the rows above
+ * any row and the row at any height, each in O(log n) (a Fenwick tree).
+ */
+export class RowHeights {
+  private readonly tree: Float64Array;
+  private readonly heights: Float64Array;
+  private readonly step: number;
 
-// A row's size as ResizeObserver reports it; when a row is first attached, the size known
-// for it (or the guess) rather than a read of its layout.
-function rowSize(
-  row: HTMLTableRowElement,
-  entry: ResizeObserverEntry | undefined,
-  v: RowVirtualizer,
-) {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = v.indexFromElement(row);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? ROW_HEIGHT;
+  constructor(
+    readonly count: number,
+    guess: number,
+  ) {
+    this.heights = new Float64Array(count).fill(guess);
+    this.tree = new Float64Array(count + 1);
+    for (let i = 1; i <= count; i++) {
+      this.tree[i] = (this.tree[i] ?? 0) + guess;
+      const up = i + (i & -i);
+      if (up <= count) this.tree[up] = (this.tree[up] ?? 0) + (this.tree[i] ?? 0);
+    }
+    this.step = count > 0 ? 2 ** Math.floor(Math.log2(count)) : 0;
+  }
+
+  /** Records a row's height; false when it is the one known already. */
+  set(index: number, height: number): boolean {
+    if (index < 0 || index >= this.count) return false;
+    const delta = height - (this.heights[index] ?? height);
+    if (Math.abs(delta) < 0.01) return false;
+    this.heights[index] = height;
+    for (let i = index + 1; i <= this.count; i += i & -i)
+      this.tree[i] = (this.tree[i] ?? 0) + delta;
+    return true;
+  }
+
+  /** The height of the rows above row `index`. */
+  top(index: number): number {
+    let sum = 0;
+    for (let i = Math.min(index, this.count); i > 0; i -= i & -i) sum += this.tree[i] ?? 0;
+    return sum;
+  }
+
+  total(): number {
+    return this.top(this.count);
+  }
+
+  /** The row at height `y` from the top of the first one (the last row past the end). */
+  at(y: number): number {
+    let index = 0;
+    let left = y;
+    for (let step = this.step; step > 0; step >>= 1) {
+      const next = index + step;
+      if (next <= this.count && (this.tree[next] ?? 0) <= left) {
+        index = next;
+        left -= this.tree[next] ?? 0;
+      }
+    }
+    return Math.max(0, Math.min(index, this.count - 1));
+  }
 }
 
-// The body's size from ResizeObserver only; the first one is given as `initialRect`.
-function bodyRect(v: RowVirtualizer, report: (rect: { width: number; height: number }) => void) {
-  const body = v.scrollElement;
-  if (!body) return;
-  const observer = new ResizeObserver(([entry]) => {
-    const box = entry?.contentBoxSize?.[0];
-    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+/** The body's scroll position and height, read in the frame after they changed. */
+function useView(body: HTMLElement | null): { readonly top: number; readonly height: number } {
+  // The body has been on the screen since the spinner: its height is known without a new layout.
+  const [view, setView] = useState(() => ({ top: 0, height: body?.clientHeight ?? 0 }));
+  useLayoutEffect(() => {
+    if (!body) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      const next = { top: body.scrollTop, height: body.clientHeight };
+      setView((known) => (known.top === next.top && known.height === next.height ? known : next));
+    };
+    const later = () => {
+      frame ||= requestAnimationFrame(read);
+    };
+    body.addEventListener('scroll', later, { passive: true });
+    const observer = new ResizeObserver(later);
+    observer.observe(body);
+    return () => {
+      body.removeEventListener('scroll', later);
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [body]);
+  return view;
+}
+
+/**
+ * Measures the rows handed to its ref as ResizeObserver reports them, and asks for one
+ * rebuild in the next frame when a height changed.
+ */
+function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) => void {
+  const [, setVersion] = useState(0);
+  const [measure] = useState(() => {
+    let frame = 0;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (Number.isInteger(index) && heights.set(index, size)) changed = true;
+      }
+      if (changed) {
+        frame ||= requestAnimationFrame(() => {
+          frame = 0;
+          setVersion((version) => version + 1);
+        });
+      }
+    });
+    const seen = new Set<HTMLTableRowElement>();
+    return {
+      stop: () => {
+        observer.disconnect();
+        cancelAnimationFrame(frame);
+      },
+      ref(row: HTMLTableRowElement | null) {
+        if (row && !seen.has(row)) {
+          seen.add(row);
+          observer.observe(row);
+          return;
+        }
+        // A row left the table: it is no longer watched.
+        if (!row) {
+          for (const known of seen) {
+            if (!known.isConnected) {
+              seen.delete(known);
+              observer.unobserve(known);
+            }
+          }
+        }
+      },
+    };
   });
-  observer.observe(body);
-  return () => observer.disconnect();
+  useLayoutEffect(() => measure.stop, [measure]);
+  return measure.ref;
 }
 
 /**
@@ -153,51 +265,36 @@ function useRowsOffset(
 /**
  * A team's player rows. Blank rows as tall as the rows left out keep the table's height, so
  * the body scrolls as if all were there; `aria-rowcount` and `aria-rowindex` tell
- * assistive technology the real positions.
+ * assistive technology the real positions. The browser's scroll anchoring keeps the rows
+ * in view in place when rows above them turn out taller or shorter than guessed.
  */
 function PlayerRows({ atletas }: { readonly atletas: readonly Sumula[] }): ReactNode {
   const scrollParent = useScrollParent();
   const first = useRef<HTMLTableRowElement>(null);
   const offset = useRowsOffset(first, scrollParent);
-  // The body has been on the screen since the spinner: its size is known without a new layout.
-  const [initialRect] = useState(() =>
-    scrollParent
-      ? { width: scrollParent.clientWidth, height: scrollParent.clientHeight }
-      : undefined,
-  );
-  const virtualizer = useVirtualizer<HTMLElement, HTMLTableRowElement>({
-    count: atletas.length,
-    getScrollElement: () => scrollParent,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 12,
-    scrollMargin: offset,
-    initialRect,
-    measureElement: rowSize,
-    observeElementRect: bodyRect,
-  });
-  const rows = virtualizer.getVirtualItems();
-  const start = rows[0] ? rows[0].start - offset : 0;
-  const last = rows.at(-1);
-  const end = last ? virtualizer.getTotalSize() - (last.end - offset) : 0;
+  const view = useView(scrollParent);
+  const [heights] = useState(() => new RowHeights(atletas.length, ROW_HEIGHT));
+  const measure = useRowMeasure(heights);
+  const last = atletas.length - 1;
+  const from = Math.max(0, heights.at(view.top - offset) - OVERSCAN);
+  const to = Math.min(last, heights.at(view.top - offset + view.height) + OVERSCAN);
+  const rows: ReactNode[] = [];
+  for (let index = from; index <= to; index++) {
+    const a = atletas[index] as Sumula;
+    rows.push(
+      <Fragment key={index}>
+        {_linha(a.nome, a.cartao_amarelo, a.cartao_vermelho, a.gols, { index, measure })}
+      </Fragment>,
+    );
+  }
   return (
     <>
-      <Spacer ref={first} height={start} />
-      {rows.map((row) => {
-        const a = atletas[row.index] as Sumula;
-        return (
-          <Fragment key={row.key}>
-            {_linha(a.nome, a.cartao_amarelo, a.cartao_vermelho, a.gols, {
-              index: row.index,
-              measure: virtualizer.measureElement,
-            })}
-          </Fragment>
-        );
-      })}
-      <Spacer height={end} />
+      <Spacer ref={first} height={heights.top(from)} />
+      {rows}
+      <Spacer height={heights.total() - heights.top(to + 1)} />
     </>
   );
 }
-
 /** Stands for the rows left out; a zero-height one stays in place to find the table by. */
 function Spacer({
   height,
