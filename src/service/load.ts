@@ -27,7 +27,7 @@ export async function requestJson(
   path: string,
   signal?: AbortSignal,
 ): Promise<JsonValue> {
-  return readJsonInSteps(await request(conn, path, signal));
+  return (await readInSteps(conn, path, signal, (value) => value)) as JsonValue;
 }
 
 /**
@@ -46,14 +46,24 @@ const nextTask: Yield = () => {
   return new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-async function readJsonInSteps(answer: HttpAnswer): Promise<JsonValue> {
-  if (answer.body.length <= LARGE_BODY) return readJson(answer);
+/** One GET, its answer read as JSON and then turned into what `build` makes of it. */
+async function readInSteps<T>(
+  conn: ServiceConnection,
+  path: string,
+  signal: AbortSignal | undefined,
+  build: (value: JsonValue) => T,
+): Promise<T> {
+  const answer = await request(conn, path, signal);
+  if (answer.body.length <= LARGE_BODY) return build(readJson(answer));
   await nextTask();
   const text = decodeBody(answer.body, answer.header('content-type'));
   await nextTask();
   const value = parseJson(text);
   await nextTask();
-  return value;
+  const built = build(value);
+  // The screen that shows it builds its first rows in a task of their own.
+  await nextTask();
+  return built;
 }
 
 function request(conn: ServiceConnection, path: string, signal?: AbortSignal) {
@@ -140,7 +150,9 @@ export async function loadEnvelope<T>(
   fromJson: (obj: JsonObject) => T,
   signal?: AbortSignal,
 ): Promise<T[]> {
-  return buildRecords(envelopeElements(await requestJson(conn, path, signal)), fromJson);
+  return readInSteps(conn, path, signal, (value) =>
+    buildRecords(envelopeElements(value), fromJson),
+  );
 }
 
 /** The records of an envelope answer already received, read as `loadEnvelope` reads them. */
@@ -154,7 +166,9 @@ export async function loadBareList<T>(
   fromJson: (obj: JsonObject) => T,
   signal?: AbortSignal,
 ): Promise<T[]> {
-  return buildRecords(bareListElements(await requestJson(conn, path, signal)), fromJson);
+  return readInSteps(conn, path, signal, (value) =>
+    buildRecords(bareListElements(value), fromJson),
+  );
 }
 
 export async function loadSingle<T>(
@@ -163,5 +177,5 @@ export async function loadSingle<T>(
   fromJson: (obj: JsonObject) => T,
   signal?: AbortSignal,
 ): Promise<T> {
-  return fromJson(singleObject(await requestJson(conn, path, signal)));
+  return readInSteps(conn, path, signal, (value) => fromJson(singleObject(value)));
 }
