@@ -5,6 +5,7 @@ const steps = [
   [process.execPath, ['--import', 'tsx', 'bench/pipeline.ts']],
   [process.execPath, ['--import', 'tsx', 'bench/browser.ts']],
   [process.execPath, ['--import', 'tsx', 'bench/report.ts']],
+  [process.execPath, ['--import', 'tsx', 'bench/taps.ts']],
 ];
 
 for (const [command, args] of steps) {
