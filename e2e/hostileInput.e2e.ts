@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
   allowConsoleError,
-  drawer,
   expect,
   openApp,
   openScreen,
@@ -49,28 +48,33 @@ test.describe('loads whose screen was left', () => {
 });
 
 test.describe('a lazy chunk that does not arrive', () => {
-  test("leaves the home screen as it was, and the menu's next tap opens the drawer", async ({
+  test('leaves the screens below as they were, and the next push brings the screen', async ({
     page,
   }) => {
-    let refused = 0;
-    // Only the first fetch of the drawer's code fails.
-    await page.route(/\/assets\/navigator-[^/]*\.js$/, (route) => {
-      if (refused++ === 0) return route.abort('connectionreset');
-      return route.continue();
+    let refuse = true;
+    await page.route(/\/assets\/resultados-[^/]*\.js$/, (route) =>
+      refuse ? route.abort('connectionreset') : route.continue(),
+    );
+    // The screens' code is read at the push, not beforehand.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
     });
     await openApp(page);
     const home = page.locator('.varzelo-page').first();
     await expect(home.locator('.varzelo-card').first()).toBeVisible();
-    await expect.poll(() => refused).toBe(1);
-    await allowConsoleError(page, /ERR_CONNECTION_RESET|Failed to load/);
-    await nextFrame(page);
+    const pushed = await pushScreen(page, 'Resultados');
+    await expect(pushed.getByRole('alert')).toBeVisible();
+    await allowConsoleError(page, (text) => /ERR_CONNECTION_RESET/.test(text), 2);
+    await expect(pushed.getByRole('heading', { level: 1 })).toHaveText('Resultados');
+    await pushed.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.varzelo-page')).toHaveCount(1);
     await expect(home.getByRole('img', { name: 'Varzelo' })).toBeVisible();
     await expect(home.locator('.varzelo-card').first()).toBeVisible();
     await expect(home.getByRole('alert')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await expect(drawer(page)).toBeVisible();
-    await expect(drawer(page).getByRole('button', { name: 'Resultados' })).toBeVisible();
+    refuse = false;
+    const again = await pushScreen(page, 'Resultados');
+    await expect(again.locator('.varzelo-card').first()).toBeVisible();
   });
 
   test('leaves a list at its first rows, and a later tap on it brings the rest', async ({

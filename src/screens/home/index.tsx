@@ -1,19 +1,19 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ScreenFrame } from '../../frame/frame.tsx';
-import { Lazy, lazyPart } from '../../frame/lazyPart.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
 import { RecordList } from '../../frame/recordList.tsx';
 import { takeEarlyMenuTap } from '../../platform/earlyStart.ts';
+import { Navegador, prefetchScreens } from '../navigator.tsx';
 import { _itemJogo } from '../upcomingGameCard.tsx';
 import { fetchJogo, Jogo, settledJogo } from './fetchJogo.ts';
 
 export { fetchJogo, Jogo };
 
-// The drawer's code, with the toolkit, arrives once the games are shown (or at once when
-// the menu is opened first), so that it does not delay the first cards. A chunk that fails
-// to arrive leaves the screen as it is; the next tap on the menu asks for it again.
-const navegador = lazyPart(() => import('../navigator.tsx').then((m) => m.Navegador));
+// Once the first cards (or the error) are painted and the page is idle: the code of the
+// screens the drawer pushes, so that a push waits for nothing but its request.
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in globalThis ? requestIdleCallback(() => run()) : setTimeout(run, 0);
 
 /** The first screen: the logo, the upcoming games and the drawer. */
 export function AppBarApp(): ReactNode {
@@ -29,11 +29,10 @@ export function HomePage(): ReactNode {
   useEffect(() => {
     if (takeEarlyMenuTap()) drawer.show();
   }, []);
-  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    // Once the cards (or the error) are on the screen: reading the toolkit's code before
-    // that frame is painted would hold the frame back.
-    const done = () => requestAnimationFrame(() => setTimeout(() => setSettled(true), 0));
+    // Reading the screens' code before the cards' frame is painted would hold it back.
+    const done = () =>
+      requestAnimationFrame(() => setTimeout(() => whenIdle(() => void prefetchScreens()), 0));
     futureJogos.then(done, done);
   }, [futureJogos]);
   return (
@@ -50,10 +49,8 @@ export function HomePage(): ReactNode {
           content={(jogos) => <RecordList records={jogos} item={(jogo) => _itemJogo(jogo)} />}
         />
       </ScreenFrame>
-      {(settled || drawer.open) && (
-        // The drawer closes again, as it was before the tap, so that the next tap asks anew.
-        <Lazy part={navegador} props={{ drawer }} onFailed={drawer.hide} />
-      )}
+      {/* Plain elements, here from the start: the drawer opens at the tap. */}
+      <Navegador drawer={drawer} />
     </>
   );
 }
