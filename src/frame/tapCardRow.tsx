@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { CardRow, type CardRowProps, type CardTap } from './cardRow.tsx';
 import { pressFeedback } from './pressFeedback.ts';
+import './tapCardRow.css';
 
 // The toolkit's focus and hover looks, with the press feedback of the plain controls: the
 // toolkit's own ripple grows a disc as large as the card, which on a card of a very long
@@ -30,10 +30,12 @@ const wraps: Record<CardTap['target'], (onTap: () => void) => CardTap['wrap']> =
       {part}
     </ListItemButton>
   ),
+  // Plain, as the toolkit draws it: a list of cards builds one per card as it scrolls.
   card: (onTap) => (part) => (
-    <CardActionArea onClick={onTap} disableRipple {...feedback}>
+    <button type="button" className="varzelo-card-action" onClick={onTap} {...feedback}>
       {part}
-    </CardActionArea>
+      <span className="varzelo-card-action-focus" />
+    </button>
   ),
   item: (onTap) => (part) => (
     <ButtonBase
