@@ -25,12 +25,6 @@ const PAPER_WIDTH = 304;
 /** The closing slide's length, and a little more, in case its end is never reported. */
 const CLOSING_MS = 195 + 100;
 
-interface SideDrawerProps {
-  readonly drawer: Overlay;
-  readonly label: string;
-  readonly children: ReactNode;
-}
-
 interface Swipe {
   readonly x: number;
   readonly at: number;
@@ -75,12 +69,29 @@ function hideSiblings(layer: HTMLElement): () => void {
   };
 }
 
-export function SideDrawer({ drawer, label, children }: SideDrawerProps): ReactNode {
+interface SideDrawerProps {
+  readonly drawer: Overlay;
+  readonly label: string;
+  /**
+   * Builds the drawer, hidden, before it is first opened (once the page is idle after its
+   * first cards), so that opening it only shows what is built.
+   */
+  readonly prepared?: boolean;
+  readonly children: ReactNode;
+}
+
+type Shown = 'open' | 'closing' | 'hidden';
+
+export function SideDrawer({ drawer, label, prepared, children }: SideDrawerProps): ReactNode {
   const [closing, setClosing] = useState(false);
+  const [built, setBuilt] = useState(drawer.open);
   const wasOpen = useRef(drawer.open);
   useLayoutEffect(() => {
     if (wasOpen.current && !drawer.open) setClosing(true);
-    if (drawer.open) setClosing(false);
+    if (drawer.open) {
+      setClosing(false);
+      setBuilt(true);
+    }
     wasOpen.current = drawer.open;
   }, [drawer.open]);
   useEffect(() => {
@@ -92,6 +103,7 @@ export function SideDrawer({ drawer, label, children }: SideDrawerProps): ReactN
   // Beside the app's root, after the first frame, which the page may carry prerendered.
   const [swipeable, setSwipeable] = useState(false);
   useEffect(() => setSwipeable(true), []);
+  const shown: Shown = drawer.open ? 'open' : closing ? 'closing' : 'hidden';
   return (
     <>
       {/* The touch area of the edge swipe; the menu button is the way in for everyone else. */}
@@ -109,9 +121,9 @@ export function SideDrawer({ drawer, label, children }: SideDrawerProps): ReactN
           />,
           document.body,
         )}
-      {(drawer.open || closing) &&
+      {(built || prepared || shown !== 'hidden') &&
         createPortal(
-          <Layer drawer={drawer} label={label} closing={!drawer.open}>
+          <Layer drawer={drawer} label={label} shown={shown}>
             {children}
           </Layer>,
           document.body,
@@ -120,33 +132,43 @@ export function SideDrawer({ drawer, label, children }: SideDrawerProps): ReactN
   );
 }
 
-interface LayerProps extends SideDrawerProps {
-  readonly closing: boolean;
+interface LayerProps {
+  readonly drawer: Overlay;
+  readonly label: string;
+  readonly shown: Shown;
+  readonly children: ReactNode;
 }
 
-function Layer({ drawer, label, closing, children }: LayerProps): ReactNode {
+const LAYER_CLASS: Record<Shown, string> = {
+  open: 'varzelo-drawer',
+  closing: 'varzelo-drawer varzelo-drawer-closing',
+  hidden: 'varzelo-drawer',
+};
+
+function Layer({ drawer, label, shown, children }: LayerProps): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
   const closingSwipe = useRef<Swipe | undefined>(undefined);
+  const open = shown === 'open';
   // Focus goes into the drawer while it is open and back where it was once it closes.
   useEffect(() => {
+    if (!open) return;
     const before = document.activeElement;
     paper.current?.focus({ preventScroll: true });
-    const shown = layer.current ? hideSiblings(layer.current) : () => {};
+    const siblings = layer.current ? hideSiblings(layer.current) : () => {};
     return () => {
-      shown();
-      if (before instanceof HTMLElement && before.isConnected)
+      siblings();
+      paper.current?.blur();
+      if (before instanceof HTMLElement && before.isConnected) {
         before.focus({ preventScroll: true });
+      }
     };
-  }, []);
-  useEffect(() => {
-    if (closing) paper.current?.blur();
-  }, [closing]);
+  }, [open]);
   // Escape closes it; Tab never leaves it: focus that lands outside comes back to its first
   // entry, or its last one when going backwards.
   useEffect(() => {
     const inside = paper.current;
-    if (closing || !inside) return;
+    if (!open || !inside) return;
     let backwards = false;
     const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.key === 'Tab') backwards = event.shiftKey;
@@ -166,13 +188,16 @@ function Layer({ drawer, label, closing, children }: LayerProps): ReactNode {
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocus);
     };
-  }, [closing, drawer]);
+  }, [open, drawer]);
   return (
     <div
       ref={layer}
       role="presentation"
-      className={closing ? 'varzelo-drawer varzelo-drawer-closing' : 'varzelo-drawer'}
-      inert={closing}
+      className={LAYER_CLASS[shown]}
+      hidden={shown === 'hidden'}
+      // Closing, it is already gone for assistive technology and input.
+      aria-hidden={shown === 'closing' ? 'true' : undefined}
+      inert={!open}
     >
       <div aria-hidden="true" className="varzelo-drawer-backdrop" onClick={drawer.hide} />
       <div

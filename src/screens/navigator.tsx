@@ -154,11 +154,17 @@ function openLink(path: string): void {
   void openBrowserURL(siteBaseUrl + path);
 }
 
+interface NavegadorProps {
+  readonly drawer: Overlay;
+  /** Built, hidden, before its first opening. */
+  readonly prepared?: boolean;
+}
+
 /** The app's menu, on the end side of the home screen. */
-export function Navegador({ drawer }: { readonly drawer: Overlay }): ReactNode {
+export function Navegador({ drawer, prepared }: NavegadorProps): ReactNode {
   const navigator = useNavigator();
   return (
-    <SideDrawer drawer={drawer} label="Menu">
+    <SideDrawer drawer={drawer} label="Menu" prepared={prepared}>
       <nav aria-label="Menu">
         <ul className="varzelo-drawer-list">
           <li className="varzelo-drawer-header">

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { ScreenFrame } from '../../frame/frame.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
@@ -24,15 +24,21 @@ export function AppBarApp(): ReactNode {
 export function HomePage(): ReactNode {
   const futureJogos = usePending(fetchJogo, settledJogo);
   const drawer = useDrawer();
-  // A tap on the prerendered menu button, before this screen took it over, still opens it.
+  // A tap on the prerendered menu button, before this screen took it over, still opens it:
+  // in the very frame that takes the page over.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (takeEarlyMenuTap()) drawer.show();
   }, []);
+  // Then the drawer is built too, hidden, so that opening it only shows it.
+  const [prepared, setPrepared] = useState(false);
   useEffect(() => {
     // Reading the screens' code before the cards' frame is painted would hold it back.
-    const done = () =>
-      requestAnimationFrame(() => setTimeout(() => whenIdle(() => void prefetchScreens()), 0));
+    const idle = () => {
+      void prefetchScreens();
+      setPrepared(true);
+    };
+    const done = () => requestAnimationFrame(() => setTimeout(() => whenIdle(idle), 0));
     futureJogos.then(done, done);
   }, [futureJogos]);
   return (
@@ -50,7 +56,7 @@ export function HomePage(): ReactNode {
         />
       </ScreenFrame>
       {/* Plain elements, here from the start: the drawer opens at the tap. */}
-      <Navegador drawer={drawer} />
+      <Navegador drawer={drawer} prepared={prepared} />
     </>
   );
 }
