@@ -130,7 +130,9 @@ async function timed(page: Page, selector: string, tap: () => Promise<void>): Pr
 type Row = string;
 type Figures = Map<Row, number>;
 
-const DRAWER = '[role="presentation"] nav';
+// An open drawer (one that is closing is hidden from assistive technology; a built one that
+// is not open is hidden).
+const DRAWER = '[role="presentation"]:not([hidden]):not([aria-hidden]) nav';
 const PUSHED_CARD = '.varzelo-page-pushed .varzelo-card';
 const REPORT_ROW = '.varzelo-sumula-table tbody tr[data-index]';
 
@@ -146,7 +148,7 @@ async function appRound(browser: Browser, url: string, profile: Profile): Promis
     await page.locator('.varzelo-card').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
     const menu = page.getByRole('button', { name: 'Open navigation menu' });
-    const drawerGone = () => page.locator(DRAWER).waitFor({ state: 'detached' });
+    const drawerGone = () => page.locator(DRAWER).waitFor({ state: 'hidden' });
     const back = async () => {
       await page.goBack();
       await page.locator('.varzelo-page-pushed').waitFor({ state: 'detached' });

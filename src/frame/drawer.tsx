@@ -139,10 +139,12 @@ interface LayerProps {
   readonly children: ReactNode;
 }
 
+// A built drawer that is not open stays laid out and painted, out of sight: opening it then
+// only moves layers the browser has drawn already.
 const LAYER_CLASS: Record<Shown, string> = {
   open: 'varzelo-drawer',
   closing: 'varzelo-drawer varzelo-drawer-closing',
-  hidden: 'varzelo-drawer',
+  hidden: 'varzelo-drawer varzelo-drawer-parked',
 };
 
 function Layer({ drawer, label, shown, children }: LayerProps): ReactNode {
@@ -194,9 +196,8 @@ function Layer({ drawer, label, shown, children }: LayerProps): ReactNode {
       ref={layer}
       role="presentation"
       className={LAYER_CLASS[shown]}
-      hidden={shown === 'hidden'}
-      // Closing, it is already gone for assistive technology and input.
-      aria-hidden={shown === 'closing' ? 'true' : undefined}
+      // Closing or out of sight, it is gone for assistive technology and input.
+      aria-hidden={open ? undefined : 'true'}
       inert={!open}
     >
       <div aria-hidden="true" className="varzelo-drawer-backdrop" onClick={drawer.hide} />

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScreenFrame } from '../../frame/frame.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
@@ -41,6 +41,17 @@ export function HomePage(): ReactNode {
     const done = () => requestAnimationFrame(() => setTimeout(() => whenIdle(idle), 0));
     futureJogos.then(done, done);
   }, [futureJogos]);
+  // The same element while the drawer opens and closes: the list is not built again for it.
+  const body = useMemo(
+    () => (
+      <LoadView
+        pending={futureJogos}
+        errorColor="default"
+        content={(jogos) => <RecordList records={jogos} item={(jogo) => _itemJogo(jogo)} />}
+      />
+    ),
+    [futureJogos],
+  );
   return (
     <>
       <ScreenFrame
@@ -49,11 +60,7 @@ export function HomePage(): ReactNode {
         }
         end={<MenuButton drawer={drawer} />}
       >
-        <LoadView
-          pending={futureJogos}
-          errorColor="default"
-          content={(jogos) => <RecordList records={jogos} item={(jogo) => _itemJogo(jogo)} />}
-        />
+        {body}
       </ScreenFrame>
       {/* Plain elements, here from the start: the drawer opens at the tap. */}
       <Navegador drawer={drawer} prepared={prepared} />
