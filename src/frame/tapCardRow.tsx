@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { CardRow, type CardRowProps, type CardTap } from './cardRow.tsx';
@@ -37,20 +36,15 @@ const wraps: Record<CardTap['target'], (onTap: () => void) => CardTap['wrap']> =
       <span className="varzelo-card-action-focus" />
     </button>
   ),
+  // The whole item with its insets takes the tap, as the toolkit's bare button base did.
   item: (onTap) => (part) => (
-    <ButtonBase
-      component="div"
-      role="button"
+    <button
+      type="button"
+      className="varzelo-card-item varzelo-card-item-button"
       onClick={onTap}
-      disableRipple
       {...feedback}
-      className="varzelo-card-item"
-      // The button's own styles (inline-flex centring, no padding) are applied after
-      // app.css and would shrink the card to its texts and drop the insets: restate
-      // .varzelo-card-item's display and padding here.
-      sx={{ display: 'block', padding: '4px 8px' }}
     >
       {part}
-    </ButtonBase>
+    </button>
   ),
 };
