@@ -52,9 +52,12 @@ test.describe('a lazy chunk that does not arrive', () => {
     page,
   }) => {
     let refuse = true;
-    await page.route(/\/assets\/resultados-[^/]*\.js$/, (route) =>
-      refuse ? route.abort('connectionreset') : route.continue(),
-    );
+    let refused = 0;
+    await page.route(/\/assets\/resultados-[^/]*\.js$/, (route) => {
+      if (!refuse) return route.continue();
+      refused++;
+      return route.abort('connectionreset');
+    });
     // The screens' code is read at the push, not beforehand.
     await page.addInitScript(() => {
       window.requestIdleCallback = () => 0;
@@ -64,7 +67,8 @@ test.describe('a lazy chunk that does not arrive', () => {
     await expect(home.locator('.varzelo-card').first()).toBeVisible();
     const pushed = await pushScreen(page, 'Resultados');
     await expect(pushed.getByRole('alert')).toBeVisible();
-    await allowConsoleError(page, (text) => /ERR_CONNECTION_RESET/.test(text), 2);
+    // Asked for once or twice (read ahead, then by the screen), as the timing has it.
+    await allowConsoleError(page, (text) => /ERR_CONNECTION_RESET/.test(text), refused);
     await expect(pushed.getByRole('heading', { level: 1 })).toHaveText('Resultados');
     await pushed.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.varzelo-page')).toHaveCount(1);

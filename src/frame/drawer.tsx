@@ -153,12 +153,22 @@ function Layer({ drawer, label, shown, children }: LayerProps): ReactNode {
   const closingSwipe = useRef<Swipe | undefined>(undefined);
   const open = shown === 'open';
   // Focus goes into the drawer while it is open and back where it was once it closes.
+  // Both once the open drawer's first frame is painted: each makes the browser work out the
+  // page's style again, which would hold that frame back.
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement;
-    paper.current?.focus({ preventScroll: true });
-    const siblings = layer.current ? hideSiblings(layer.current) : () => {};
+    let siblings = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        paper.current?.focus({ preventScroll: true });
+        siblings = layer.current ? hideSiblings(layer.current) : () => {};
+      }, 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       siblings();
       paper.current?.blur();
       if (before instanceof HTMLElement && before.isConnected) {
