@@ -1,5 +1,5 @@
 // A hostile match report in headless Chromium: 10,000 players (5,000 per team; another
-// count per team in VARZELO_BENCH_PLAYERS).
+// count per team in VARZELO_BENCH_PLAYERS), with the CPU 4× slower (VARZELO_BENCH_CPU).
 // From the tap on a result card: (a) the first player rows painted, (b) the longest
 // main-thread block (long tasks) until the report has settled, (c) the longest block
 // while scrolling the report to its end.
@@ -20,6 +20,7 @@ import { startLocalService } from '../server/index.ts';
 
 const ROUNDS = Number(process.env.VARZELO_BENCH_ROUNDS ?? 7);
 const PER_TEAM = Number(process.env.VARZELO_BENCH_PLAYERS ?? 5_000);
+const CPU = Number(process.env.VARZELO_BENCH_CPU ?? 4);
 const SETTLE_MS = 1500;
 const ROW = '.varzelo-sumula-table tbody tr';
 
@@ -80,6 +81,10 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<F
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(probe);
+  if (CPU > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  }
   if (floor) {
     await page.goto(url);
     await page.click('#go');
@@ -196,7 +201,7 @@ try {
     }
     const floorFirst = median((results.get('floor') ?? []).map((f) => f.firstRows));
     console.log(
-      `match report of ${2 * PER_TEAM} players, median of ${ROUNDS} interleaved rounds (min-max), ms;`,
+      `match report of ${2 * PER_TEAM} players at CPU ${CPU}x, median of ${ROUNDS} interleaved rounds (min-max), ms;`,
     );
     console.log('  a longest block of 0 means no main-thread task of 50 ms or more');
     for (const v of variants) {

@@ -6,6 +6,7 @@ const steps = [
   [process.execPath, ['--import', 'tsx', 'bench/startup.ts']],
   [process.execPath, ['--import', 'tsx', 'bench/browser.ts']],
   [process.execPath, ['--import', 'tsx', 'bench/report.ts']],
+  [process.execPath, ['--import', 'tsx', 'bench/taps.ts']],
 ];
 
 for (const [command, args] of steps) {

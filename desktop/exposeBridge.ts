@@ -1,5 +1,6 @@
 import {
   BRIDGE_NAME,
+  CANCEL_CHANNEL,
   type DesktopBridge,
   GET_CHANNEL,
   OPEN_CHANNEL,
@@ -11,15 +12,21 @@ export interface PreloadElectron {
 }
 
 /**
- * Gives the page its two calls and nothing more: plain functions that pass their arguments
- * on, so that neither ipcRenderer nor any channel of the page's choosing is reachable.
+ * Gives the page its calls and nothing more: plain functions that pass their arguments on,
+ * so that neither ipcRenderer nor any channel of the page's choosing is reachable.
  */
 export function exposeBridge({ contextBridge, ipcRenderer }: PreloadElectron): void {
   const bridge: DesktopBridge = {
-    get: (address, headers) =>
-      ipcRenderer.invoke(GET_CHANNEL, address, headers) as ReturnType<DesktopBridge['get']>,
+    get: (address, headers, request) =>
+      (request === undefined
+        ? ipcRenderer.invoke(GET_CHANNEL, address, headers)
+        : ipcRenderer.invoke(GET_CHANNEL, address, headers, request)) as ReturnType<
+        DesktopBridge['get']
+      >,
     open: (address) =>
       ipcRenderer.invoke(OPEN_CHANNEL, address) as ReturnType<DesktopBridge['open']>,
+    cancel: (request) =>
+      ipcRenderer.invoke(CANCEL_CHANNEL, request) as ReturnType<DesktopBridge['cancel']>,
   };
   contextBridge.exposeInMainWorld(BRIDGE_NAME, bridge);
 }

@@ -1,6 +1,7 @@
 import { exactOrigin } from '../build/settings.ts';
 import { addressText } from '../src/actions/browser.ts';
 import {
+  CANCEL_CHANNEL,
   type Failure,
   GET_CHANNEL,
   type GetResult,
@@ -20,9 +21,14 @@ export interface HandlerOptions {
 }
 
 export interface Handlers {
-  get(address: unknown, headers: unknown): Promise<GetResult>;
+  get(address: unknown, headers: unknown, request?: unknown): Promise<GetResult>;
   open(address: unknown): Promise<OpenResult>;
+  /** The window no longer wants the GET it numbered `request`: its connection is closed. */
+  cancel(request: unknown): Promise<void>;
 }
+
+const isRequestNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
 
 function failure(error: unknown): Failure {
   return error instanceof Error
@@ -66,8 +72,13 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
   if (service === undefined) {
     throw new Error('The site base address must be exactly an origin.');
   }
+  // The GETs in flight that the window numbered, so that it can cancel them.
+  const inFlight = new Map<number, AbortController>();
   return {
-    async get(address, headers) {
+    async get(address, headers, request) {
+      const controller = new AbortController();
+      const numbered = isRequestNumber(request) && !inFlight.has(request);
+      if (numbered) inFlight.set(request, controller);
       try {
         if (typeof address !== 'string' || !isHeaders(headers)) {
           throw new TypeError(
@@ -88,9 +99,14 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
             `O endereço deveria vir sem usuário nem senha, mas veio com eles: ${url.href}.`,
           );
         }
-        const answer = await options.transport.get(address, appHeaders(headers), {
-          redirectsWithin: service,
-        });
+        const answer = await options.transport.get(
+          address,
+          appHeaders(headers),
+          controller.signal,
+          {
+            redirectsWithin: service,
+          },
+        );
         // A copy of exactly the body: a small Buffer is a view into a block that Node shares
         // between buffers, and cloning the view may carry the whole block into the window.
         return {
@@ -101,7 +117,12 @@ export function desktopHandlers(options: HandlerOptions): Handlers {
         };
       } catch (error) {
         return failure(error);
+      } finally {
+        if (numbered) inFlight.delete(request);
       }
+    },
+    async cancel(request) {
+      if (isRequestNumber(request)) inFlight.get(request)?.abort();
     },
     async open(address) {
       try {
@@ -127,10 +148,13 @@ export function registerIpc(
   const refuse = () => {
     throw new Error('A chamada deveria vir da página do Varzelo, mas veio de outro lugar.');
   };
-  ipcMain.handle(GET_CHANNEL, (event, address, headers) =>
-    trusted(event) ? handlers.get(address, headers) : refuse(),
+  ipcMain.handle(GET_CHANNEL, (event, address, headers, request) =>
+    trusted(event) ? handlers.get(address, headers, request) : refuse(),
   );
   ipcMain.handle(OPEN_CHANNEL, (event, address) =>
     trusted(event) ? handlers.open(address) : refuse(),
+  );
+  ipcMain.handle(CANCEL_CHANNEL, (event, request) =>
+    trusted(event) ? handlers.cancel(request) : refuse(),
   );
 }

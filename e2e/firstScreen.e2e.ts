@@ -196,14 +196,14 @@ test.describe('the prerendered first screen', () => {
     ).toBe(true);
   });
 
-  test("while the answer keeps the page waiting, the app's code and the drawer's arrive all the same", async ({
+  test("while the answer keeps the page waiting, the app's code and the pushed screens' arrive all the same", async ({
     page,
     service,
   }) => {
     await service.fault({ endpoint: 'proximos', kind: 'slow', delayMs: 8000 });
-    const drawerCode = page.waitForRequest(/\/assets\/navigator-[^/]*\.js$/, { timeout: 5000 });
+    const screenCode = page.waitForRequest(/\/assets\/jogos-[^/]*\.js$/, { timeout: 5000 });
     await page.goto(appUrl());
-    await drawerCode;
+    await screenCode;
     // The app has taken the page over (the early start is done) and still waits.
     expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(false);
     await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();

@@ -42,3 +42,22 @@ test.describe('the look of the home screen', () => {
     await allowConsoleError(page, /status of 500/);
   });
 });
+
+// Taken from the toolkit's drawer: the plain one must look the same, open.
+test.describe('the look of the open drawer', () => {
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 800],
+  ] as const) {
+    test(`at ${width} px`, async ({ page }) => {
+      await homeAt(page, width, height);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const menu = page.getByRole('dialog', { name: 'Menu' });
+      await expect(menu.getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
+      await expect(menu.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
+      // Over the backdrop, away from the entries' hover.
+      await page.mouse.move(10, height - 10);
+      await expect(page).toHaveScreenshot(`drawer-${width}.png`, shot);
+    });
+  }
+});

@@ -109,8 +109,8 @@ test.describe('results screen', () => {
     expect(card.left).toBeGreaterThan(item.left);
     await page.mouse.move(item.left + (card.left - item.left) / 2, (item.top + item.bottom) / 2);
     await page.mouse.down();
-    // The press shows the toolkit's touch feedback.
-    await expect(second.locator('.MuiTouchRipple-ripple')).toHaveCount(1);
+    // The press shows the touch feedback.
+    await expect(second.locator('.varzelo-ripple')).toHaveCount(1);
     await page.mouse.up();
 
     const report = page.locator('.varzelo-page').last();

@@ -158,10 +158,11 @@ describe('teams screen', () => {
     const { container } = render(<App />);
     await openEquipes();
     await screen.findByRole('heading', { name: 'Equipes' });
-    const body = container.querySelector('.varzelo-page-pushed main') as HTMLElement;
-    await expect.poll(() => within(body).queryByRole('progressbar')).toBeNull();
-    expect(body.textContent).toBe('');
-    expect(within(body).queryByRole('alert')).toBeNull();
+    // The screen's frame shows its spinner until the screen's code and its answer are in.
+    const body = () => container.querySelector('.varzelo-page-pushed main') as HTMLElement;
+    await expect.poll(() => within(body()).queryByRole('progressbar')).toBeNull();
+    expect(body().textContent).toBe('');
+    expect(within(body()).queryByRole('alert')).toBeNull();
   });
 
   it('fails the load on an envelope and shows the error text in the default colour', async () => {

@@ -435,7 +435,37 @@ describe('the match report screen', () => {
     r.mandante = {};
     showReport(jsonAnswer(r));
     expect((await screen.findByRole('table', { name: 'null' })).tagName).toBe('TABLE');
-    expect(screen.getByText('null 2 X 2 Beta')).toBeTruthy();
+    const lines = [...screen.getByRole('main').querySelectorAll('p')].map((p) => p.textContent);
+    expect(lines).toContain('null 2 X 2 Beta');
+  });
+
+  it('sets every text from the service apart in its own direction isolate, unchanged', async () => {
+    const r = report();
+    r.mandante = { nome: 'Alfa\u202E' };
+    r.visitante = { nome: '\u202EateB' };
+    r.golsMandante = '\u2067 0';
+    showReport(jsonAnswer(r));
+    await screen.findAllByRole('table');
+    const main = screen.getByRole('main');
+    const blocks = [...main.querySelectorAll('h2, p, h3')];
+    expect(blocks.map((e) => e.textContent)).toEqual([
+      'Taça Cidade 2026',
+      'Campo do Taquaral',
+      'Alfa\u202E \u2067 0 X 2 \u202EateB',
+      'Alfa\u202E',
+      '\u202EateB',
+    ]);
+    // Only the fixed texts (spaces and "X") stand outside the isolates.
+    expect(blocks.map((e) => [...e.querySelectorAll('bdi')].map((b) => b.textContent))).toEqual([
+      ['Taça Cidade 2026'],
+      ['Campo do Taquaral'],
+      ['Alfa\u202E', '\u2067 0', '2', '\u202EateB'],
+      ['Alfa\u202E'],
+      ['\u202EateB'],
+    ]);
+    const score = blocks[2] as HTMLElement;
+    const outside = [...score.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+    expect(outside.map((n) => n.textContent).join('')).toBe('  X  ');
   });
 
   it('shows only the error text, in white and centred, when the report cannot be read', async () => {

@@ -12,6 +12,8 @@ interface PendingCell<T> {
   resolve(value: T): void;
   reject(error: unknown): void;
   started: boolean;
+  /** Lets go of the request once the screen that owns it is gone. */
+  cancel(): void;
 }
 
 function pendingCell<T>(): PendingCell<T> {
@@ -21,7 +23,7 @@ function pendingCell<T>(): PendingCell<T> {
     resolve = yes;
     reject = no;
   });
-  return { promise, resolve, reject, started: false };
+  return { promise, resolve, reject, started: false, cancel() {} };
 }
 
 // Results known when their load view is first built, which shows them in that very frame.
@@ -37,7 +39,40 @@ function settledCell<T>(known: Outcome<T>): PendingCell<T> {
   // Its failure is shown by the load view, as a failed load's.
   promise.catch(() => {});
   outcomes.set(promise, known);
-  return { promise, resolve() {}, reject() {}, started: true };
+  return { promise, resolve() {}, reject() {}, started: true, cancel() {} };
+}
+
+/** A screen's load started before the screen is built: at the tap that pushes it. */
+export interface StartedLoad<T> {
+  readonly promise: Promise<T>;
+  /** The screen is gone (popped, or its code never arrived): the request is let go. */
+  cancel(): void;
+}
+
+/**
+ * Starts a load now, with the signal that cancels it. Its failure is the screen's to show
+ * (or nobody's, once the screen is gone), so it is not reported as unhandled.
+ */
+export function startLoad<T>(load: (signal: AbortSignal) => Promise<T>): StartedLoad<T> {
+  const controller = new AbortController();
+  let promise: Promise<T>;
+  try {
+    promise = load(controller.signal);
+  } catch (error) {
+    promise = Promise.reject(error);
+  }
+  promise.catch(() => {});
+  return { promise, cancel: () => controller.abort() };
+}
+
+function startedCell<T>(started: StartedLoad<T>): PendingCell<T> {
+  return {
+    promise: started.promise,
+    resolve() {},
+    reject() {},
+    started: true,
+    cancel: started.cancel,
+  };
 }
 
 /**
@@ -46,25 +81,35 @@ function settledCell<T>(known: Outcome<T>): PendingCell<T> {
  * when the screen is first shown (committed), because React may build a screen more than
  * once before showing it and drops the copies it does not show. A layout effect, not a
  * passive one: a passive effect waits for the next frame, and the answer may be in already.
+ * `started` is the load when the tap that pushed the screen sent it already.
+ *
+ * When the screen goes away before its answer is in, the request is cancelled: nothing
+ * would show it, and a request that never ends would hold one of the few connections the
+ * browser keeps per host. Its result, or the cancellation, is dropped unseen.
  */
 export function usePending<T>(
-  load: () => Promise<T>,
+  load: (signal: AbortSignal) => Promise<T>,
   atOnce?: () => Settled<T> | undefined,
+  started?: StartedLoad<T>,
 ): Promise<T> {
   // `atOnce` gives the load's outcome when it is known already; it stands for the load.
   const [cell] = useState(() => {
     const known = atOnce?.();
-    return known && known.state !== 'pending' ? settledCell(known) : pendingCell<T>();
+    if (known && known.state !== 'pending') return settledCell(known);
+    return started ? startedCell(started) : pendingCell<T>();
   });
   useLayoutEffect(() => {
     if (cell.started) return;
     cell.started = true;
+    const controller = new AbortController();
+    cell.cancel = () => controller.abort();
     try {
-      load().then(cell.resolve, cell.reject);
+      load(controller.signal).then(cell.resolve, cell.reject);
     } catch (error) {
       cell.reject(error);
     }
   }, [cell, load]);
+  useLayoutEffect(() => () => cell.cancel(), [cell]);
   return cell.promise;
 }
 

@@ -5,19 +5,38 @@ import type { KeyboardEvent, PointerEvent } from 'react';
 // work in the handler, so that a press never re-renders the control.
 const GROW_MS = 550;
 
+/**
+ * The part of the control the disc is drawn over, in the control's own coordinates: the
+ * whole control, unless it is taller than the window allows. A card may hold a text of any
+ * length (a team name is typed by its manager), and a disc as wide as a card 600,000 px
+ * tall would need layers of that size: the disc then covers only the part of the card
+ * around the window, so that a press costs the same whatever the card's height.
+ */
+function pressedArea(box: DOMRect): { top: number; height: number } {
+  const reach = 2 * window.innerHeight;
+  if (box.height <= reach) return { top: 0, height: box.height };
+  const top = Math.max(0, -box.top - window.innerHeight / 2);
+  return { top, height: Math.min(box.height - top, reach) };
+}
+
 function spread(target: HTMLElement, x: number, y: number, centred: boolean): () => void {
   const box = target.getBoundingClientRect();
+  const area = pressedArea(box);
+  const inY = y - area.top;
   const size = centred
-    ? Math.sqrt((2 * box.width ** 2 + box.height ** 2) / 3)
-    : 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y)) + 2;
+    ? Math.sqrt((2 * box.width ** 2 + area.height ** 2) / 3)
+    : 2 * Math.hypot(Math.max(x, box.width - x), Math.max(inY, area.height - inY)) + 2;
   const atX = centred ? box.width / 2 : x;
-  const atY = centred ? box.height / 2 : y;
+  const atY = centred ? area.height / 2 : inY;
   let layer = target.querySelector<HTMLElement>(':scope > .varzelo-ripple-layer');
   if (!layer) {
     layer = document.createElement('span');
     layer.className = 'varzelo-ripple-layer';
     target.append(layer);
   }
+  // Only a control taller than the window gets a layer of its own bounds.
+  layer.style.cssText =
+    area.height < box.height ? `top:${area.top}px;bottom:auto;height:${area.height}px` : '';
   const disc = document.createElement('span');
   disc.className = 'varzelo-ripple';
   disc.style.cssText = `width:${size}px;height:${size}px;left:${atX - size / 2}px;top:${atY - size / 2}px`;

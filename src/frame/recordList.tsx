@@ -11,16 +11,26 @@ import type * as Virtual from './virtualRecordList.tsx';
 export type { RecordListProps } from './listMetrics.ts';
 
 // The virtualizer is most of the first screen's code: the first cards are built without it
-// and it takes over as soon as it has arrived, from the rows as they were laid out.
+// and it takes over as soon as it has arrived, from the rows as they were laid out. When its
+// chunk does not arrive, the list keeps its first rows and asks again at the next scroll or
+// tap on it.
 let virtual: Promise<typeof Virtual> | undefined;
 let arrived: typeof Virtual | undefined;
 const loadVirtual = () => {
-  virtual ??= import('./virtualRecordList.tsx').then((module) => {
-    arrived = module;
-    return module;
-  });
+  virtual ??= import('./virtualRecordList.tsx').then(
+    (module) => {
+      arrived = module;
+      return module;
+    },
+    (error: unknown) => {
+      virtual = undefined;
+      throw error;
+    },
+  );
   return virtual;
 };
+
+const RETRY_EVENTS = ['scroll', 'pointerdown'] as const;
 
 /**
  * The scrolling list of a list screen: one item per record, in the order the records
@@ -36,23 +46,33 @@ export function RecordList<T>(props: RecordListProps<T>): ReactNode {
   useEffect(() => {
     if (module) return;
     let live = true;
-    loadVirtual().then((next) => {
-      if (!live) return;
-      let start = 0;
-      const sizes: Virtual.VirtualItem[] = [];
-      for (const [index, row] of rows.current.entries()) {
-        if (!row) break;
-        const size = row.getBoundingClientRect().height;
-        sizes.push({ key: index, index, start, size, end: start + size, lane: 0 });
-        start += size;
-      }
-      setLaidOut(sizes);
-      setModule(() => next);
-    });
+    const attempt = () =>
+      loadVirtual().then(
+        (next) => {
+          if (!live) return;
+          let start = 0;
+          const sizes: Virtual.VirtualItem[] = [];
+          for (const [index, row] of rows.current.entries()) {
+            if (!row) break;
+            const size = row.getBoundingClientRect().height;
+            sizes.push({ key: index, index, start, size, end: start + size, lane: 0 });
+            start += size;
+          }
+          setLaidOut(sizes);
+          setModule(() => next);
+        },
+        () => {},
+      );
+    const retry = () => {
+      if (!virtual) attempt();
+    };
+    attempt();
+    for (const type of RETRY_EVENTS) scrollParent?.addEventListener(type, retry, { passive: true });
     return () => {
       live = false;
+      for (const type of RETRY_EVENTS) scrollParent?.removeEventListener(type, retry);
     };
-  }, [module]);
+  }, [module, scrollParent]);
 
   if (module) return <module.VirtualRecordList {...props} laidOut={laidOut} />;
   // Before: the rows that fit in the body at the estimated height, in the page's flow. Where

@@ -1,8 +1,14 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { CardRow, type CardRowProps, type CardTap } from './cardRow.tsx';
+import { pressFeedback } from './pressFeedback.ts';
+import './tapCardRow.css';
+
+// The toolkit's focus and hover looks, with the press feedback of the plain controls: the
+// toolkit's own ripple grows a disc as large as the card, which on a card of a very long
+// text needs more memory than the page has.
+// A key press shows no disc here, as with the toolkit's cards.
+const feedback = { onPointerDown: pressFeedback(false).onPointerDown };
 
 interface TapCardRowProps extends Omit<CardRowProps, 'tap'> {
   /** Without it the row does nothing when tapped. */
@@ -19,23 +25,26 @@ export function TapCardRow({ onTap, tapTarget = 'card', ...row }: TapCardRowProp
 
 const wraps: Record<CardTap['target'], (onTap: () => void) => CardTap['wrap']> = {
   line: (onTap) => (part) => (
-    <ListItemButton onClick={onTap} sx={{ p: 0 }}>
+    <ListItemButton onClick={onTap} sx={{ p: 0 }} disableRipple {...feedback}>
       {part}
     </ListItemButton>
   ),
-  card: (onTap) => (part) => <CardActionArea onClick={onTap}>{part}</CardActionArea>,
+  // Plain, as the toolkit draws it: a list of cards builds one per card as it scrolls.
+  card: (onTap) => (part) => (
+    <button type="button" className="varzelo-card-action" onClick={onTap} {...feedback}>
+      {part}
+      <span className="varzelo-card-action-focus" />
+    </button>
+  ),
+  // The whole item with its insets takes the tap, as the toolkit's bare button base did.
   item: (onTap) => (part) => (
-    <ButtonBase
-      component="div"
-      role="button"
+    <button
+      type="button"
+      className="varzelo-card-item varzelo-card-item-button"
       onClick={onTap}
-      className="varzelo-card-item"
-      // The button's own styles (inline-flex centring, no padding) are applied after
-      // app.css and would shrink the card to its texts and drop the insets: restate
-      // .varzelo-card-item's display and padding here.
-      sx={{ display: 'block', padding: '4px 8px' }}
+      {...feedback}
     >
       {part}
-    </ButtonBase>
+    </button>
   ),
 };

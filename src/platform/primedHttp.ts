@@ -49,14 +49,14 @@ export function primedHttp(transport: HttpTransport): PrimedHttp {
       if (complete) primed.delete(k);
       return complete;
     },
-    get(address, headers) {
+    get(address, headers, signal) {
       const k = requestKey(address, headers);
       const entry = primed.get(k);
       if (entry) {
         primed.delete(k);
         return entry.answer;
       }
-      return transport.get(address, headers);
+      return transport.get(address, headers, signal);
     },
   };
 }

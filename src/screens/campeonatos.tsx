@@ -2,37 +2,15 @@ import type { ReactNode } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { Isolated } from '../frame/isolated.tsx';
-import { LoadView, usePending } from '../frame/loadView.tsx';
+import { LoadView, type StartedLoad, usePending } from '../frame/loadView.tsx';
 import { RecordList } from '../frame/recordList.tsx';
 import { TapCardRow } from '../frame/tapCardRow.tsx';
-import { serviceConnection } from '../load.ts';
-import { encodePathSegment, field, type JsonObject, loadEnvelope } from '../service/index.ts';
+import { encodePathSegment } from '../service/index.ts';
 import { siteBaseUrl } from '../settings.ts';
 
-/** A championship with a season under way. */
-export class Campeonato {
-  private constructor(
-    readonly campeonato: string,
-    readonly tag: string,
-    readonly id_temporada: string,
-  ) {}
+import { Campeonato, fetchAlbum } from './campeonatosRecords.ts';
 
-  static fromJson(json: JsonObject): Campeonato {
-    return new Campeonato(
-      field(json, 'campeonato'),
-      field(json, 'tag'),
-      field(json, 'id_temporada'),
-    );
-  }
-}
-
-export function fetchAlbum(): Promise<Campeonato[]> {
-  return loadEnvelope(
-    serviceConnection(),
-    '/api/public/campeonatos?coming=true',
-    Campeonato.fromJson,
-  );
-}
+export { Campeonato, fetchAlbum };
 
 /**
  * The championship's page on the site. Each value from the service is one encoded path
@@ -54,14 +32,18 @@ export function _itemCampeonato(campeonato: string, address: string): ReactNode 
 }
 
 /** The running championships, pushed from the drawer. */
-export function CampeonatosPage(): ReactNode {
-  return <_CampeonatosState />;
+export function CampeonatosPage({
+  early,
+}: {
+  readonly early?: StartedLoad<Campeonato[]>;
+} = {}): ReactNode {
+  return <_CampeonatosState early={early} />;
 }
 
 /** Each push loads anew; the list lives as long as this screen. */
-function _CampeonatosState(): ReactNode {
+function _CampeonatosState({ early }: { readonly early?: StartedLoad<Campeonato[]> }): ReactNode {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
-  const futureCampeonatos = usePending(fetchAlbum);
+  const futureCampeonatos = usePending(fetchAlbum, undefined, early);
   return (
     <ScreenFrame title="Campeonatos">
       <LoadView

@@ -1,60 +1,16 @@
 import { type ReactNode, useState } from 'react';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { Isolated, isolatedLine } from '../frame/isolated.tsx';
-import { LoadView, usePending } from '../frame/loadView.tsx';
+import { LoadView, type StartedLoad, usePending } from '../frame/loadView.tsx';
 import { type Overlay, useOverlay } from '../frame/navigationStack.tsx';
 import { RecordList } from '../frame/recordList.tsx';
 import { TapCardRow } from '../frame/tapCardRow.tsx';
-import { serviceConnection } from '../load.ts';
-import { encodePathSegment, field, type JsonObject, loadBareList } from '../service/index.ts';
+import { encodePathSegment } from '../service/index.ts';
 import { siteBaseUrl } from '../settings.ts';
+import { Equipe, fetchAlbum } from './equipesRecords.ts';
 import { TeamSheet, TeamSymbol } from './teamSheet.tsx';
 
-/** A team of the ranking, with its statistics as the service wrote them. */
-export class Equipe {
-  private constructor(
-    readonly nome: string,
-    readonly tag: string,
-    readonly id_clube: string,
-    readonly simbolo: string,
-    readonly cidade: string,
-    readonly bairro: string,
-    readonly estado: string,
-    readonly campeonatos: string,
-    readonly jogos: string,
-    readonly gol_pro: string,
-    readonly gol_contra: string,
-    readonly gol_saldo: string,
-    readonly vitoria: string,
-    readonly empate: string,
-    readonly derrota: string,
-  ) {}
-
-  static fromJson(json: JsonObject): Equipe {
-    return new Equipe(
-      field(json, 'nome'),
-      field(json, 'tag'),
-      field(json, 'id_clube'),
-      field(json, 'simbolo'),
-      field(json, 'cidade'),
-      field(json, 'bairro'),
-      field(json, 'estado'),
-      field(json, 'campeonatos'),
-      field(json, 'jogos'),
-      field(json, 'gol_pro'),
-      field(json, 'gol_contra'),
-      field(json, 'gol_saldo'),
-      field(json, 'vitoria'),
-      field(json, 'empate'),
-      field(json, 'derrota'),
-    );
-  }
-}
-
-/** The ranking is the one list the service sends as a bare array. */
-export function fetchAlbum(): Promise<Equipe[]> {
-  return loadBareList(serviceConnection(), '/api/public/equipes/ranking', Equipe.fromJson);
-}
+export { Equipe, fetchAlbum };
 
 // Values from the service go in as single encoded path segments, so that none can lead an
 // address to another path of the site.
@@ -88,8 +44,8 @@ export function _item(
 }
 
 /** The team ranking, pushed from the drawer. */
-export function EquipesPage(): ReactNode {
-  return <_EquipesState />;
+export function EquipesPage({ early }: { readonly early?: StartedLoad<Equipe[]> } = {}): ReactNode {
+  return <_EquipesState early={early} />;
 }
 
 interface TeamSheetState {
@@ -114,9 +70,9 @@ function useTeamSheet(): TeamSheetState {
 }
 
 /** Each push loads anew; the list lives as long as this screen. */
-function _EquipesState(): ReactNode {
+function _EquipesState({ early }: { readonly early?: StartedLoad<Equipe[]> }): ReactNode {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
-  const futureJogos = usePending(fetchAlbum);
+  const futureJogos = usePending(fetchAlbum, undefined, early);
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const sheet = useTeamSheet();
   const { shown } = sheet;

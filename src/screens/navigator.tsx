@@ -1,78 +1,151 @@
-import AccountTreeIcon from '@mui/icons-material/AccountTree';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import AssignmentIcon from '@mui/icons-material/Assignment';
-import GroupsIcon from '@mui/icons-material/Groups';
-import LocalCafeIcon from '@mui/icons-material/LocalCafe';
-import LoginIcon from '@mui/icons-material/Login';
-import MessageIcon from '@mui/icons-material/Message';
-import PersonIcon from '@mui/icons-material/Person';
-import PublicIcon from '@mui/icons-material/Public';
-import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ThemeProvider } from '@mui/material/styles';
-import { lazy, type ReactElement, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, useLayoutEffect, useState } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { sendEmail } from '../actions/sendemail.ts';
-import { type Overlay, useNavigator } from '../frame/navigationStack.tsx';
-import { palette } from '../frame/palette.ts';
-import { theme } from '../frame/theme.ts';
+import { DrawerEntry, SideDrawer } from '../frame/drawer.tsx';
+import { ScreenFrame } from '../frame/frame.tsx';
+import { Lazy, type LazyPart, lazyPart } from '../frame/lazyPart.tsx';
+import { ErrorText, Spinner, type StartedLoad, startLoad } from '../frame/loadView.tsx';
+import { type Navigator, type Overlay, useNavigator } from '../frame/navigationStack.tsx';
 import { siteBaseUrl } from '../settings.ts';
+import { fetchAlbum as fetchCampeonatos } from './campeonatosRecords.ts';
+import { fetchAlbum as fetchEquipes } from './equipesRecords.ts';
+import { fetchAlbum as fetchJogos } from './jogosRecords.ts';
+import { fetchAlbum as fetchResultados } from './resultadosRecords.ts';
 
-// The pushed screens load with their first push, so that starting the app downloads only
-// what the home screen needs.
-const JogosPage = lazy(() => import('./jogos.tsx').then((m) => ({ default: m.JogosPage })));
-const ResultadosPage = lazy(() =>
-  import('./resultados.tsx').then((m) => ({ default: m.ResultadosPage })),
+// The drawer is plain elements (frame/drawer.tsx) and comes with the home screen, so that it
+// opens at the tap. The screens it pushes are lazy chunks, with the toolkit; their loads are
+// here already, so that a screen's request leaves at the tap, beside its code.
+
+/** A screen the drawer pushes: its view is a lazy chunk, its load is at hand. */
+interface PushedScreen<T> {
+  readonly title?: string;
+  readonly view: LazyPart<{ readonly early?: StartedLoad<T> }>;
+  readonly load?: (signal: AbortSignal) => Promise<T>;
+}
+
+function screenOf<T>(
+  title: string | undefined,
+  load: ((signal: AbortSignal) => Promise<T>) | undefined,
+  view: () => Promise<ComponentType<{ readonly early?: StartedLoad<T> }>>,
+): PushedScreen<unknown> {
+  return { title, load, view: lazyPart(view) } as unknown as PushedScreen<unknown>;
+}
+
+const jogos = screenOf('Jogos', fetchJogos, () => import('./jogos.tsx').then((m) => m.JogosPage));
+const resultados = screenOf('Resultados', fetchResultados, () =>
+  import('./resultados.tsx').then((m) => m.ResultadosPage),
 );
-const CampeonatosPage = lazy(() =>
-  import('./campeonatos.tsx').then((m) => ({ default: m.CampeonatosPage })),
+const campeonatos = screenOf('Campeonatos', fetchCampeonatos, () =>
+  import('./campeonatos.tsx').then((m) => m.CampeonatosPage),
 );
-const EquipesPage = lazy(() => import('./equipes.tsx').then((m) => ({ default: m.EquipesPage })));
-const VarzeloPage = lazy(() => import('./varzelo.tsx').then((m) => ({ default: m.VarzeloPage })));
+const equipes = screenOf('Equipes', fetchEquipes, () =>
+  import('./equipes.tsx').then((m) => m.EquipesPage),
+);
+const varzelo = screenOf<never>(undefined, undefined, () =>
+  import('./varzelo.tsx').then((m) => m.VarzeloPage),
+);
+/** The toolkit's theme around a pushed screen: the toolkit's code, a chunk of its own. */
+const themed = lazyPart(() => import('./themed.tsx').then((m) => m.Themed));
+
+const screens = [jogos, resultados, campeonatos, equipes, varzelo];
 
 /**
- * A new instance of a screen, under the toolkit's theme; until its code has arrived, the
- * bare screen background.
+ * Fetches the code of every screen the drawer pushes, without showing anything; one that
+ * does not arrive is asked for again at its push.
  */
-function lazyScreen(page: ReactElement): ReactElement {
+export function prefetchScreens(): Promise<void> {
+  return Promise.all([themed.prefetch(), ...screens.map((s) => s.view.prefetch())]).then(() => {});
+}
+
+/**
+ * Pushes a new instance of a screen with its request sent now. Until the view's code is
+ * here, its title bar and the spinner; if the code does not arrive, the error's text in that
+ * frame, and the next push asks for it again.
+ */
+function push<T>(navigator: Navigator, screen: PushedScreen<T>): void {
+  const early = screen.load ? startLoad(screen.load) : undefined;
+  navigator.push(<Pushed screen={screen} early={early} />);
+}
+
+function Pushed<T>({
+  screen,
+  early,
+}: {
+  readonly screen: PushedScreen<T>;
+  readonly early: StartedLoad<T> | undefined;
+}): ReactNode {
+  const { view, title, load } = screen;
+  // Both chunks are asked for at once.
+  useState(() => {
+    void themed.prefetch();
+    void view.prefetch();
+  });
+  // The screen's own state owns the load once its view is built; before that, this does.
+  useLayoutEffect(() => () => early?.cancel(), [early]);
+  const waiting = <ScreenFrame title={title}>{load && <Spinner />}</ScreenFrame>;
+  const failed = (error: unknown) => (
+    <ScreenFrame title={title}>
+      <ErrorText error={error} color="white" />
+    </ScreenFrame>
+  );
   return (
-    <ThemeProvider theme={theme}>
-      <Suspense
-        fallback={<div className="varzelo-screen" style={{ background: palette.surface }} />}
-      >
-        {page}
-      </Suspense>
-    </ThemeProvider>
+    <Lazy
+      part={themed}
+      props={{
+        children: <Lazy part={view} props={{ early }} fallback={waiting} failed={failed} />,
+      }}
+      fallback={waiting}
+      failed={failed}
+    />
   );
 }
 
-type Entry =
-  | { readonly icon: ReactElement; readonly text: string; readonly screen: () => ReactElement }
-  | { readonly icon: ReactElement; readonly text: string; readonly action: () => void };
+// Paths of the Material icons of the entries (24 × 24 view box).
+const ICONS = {
+  sports_soccer:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 3.3 1.35-.95c1.82.56 3.37 1.76 4.38 3.34l-.39 1.34-1.35.46L13 6.7zm-3.35-.95L11 5.3v1.4L7.01 9.49l-1.35-.46-.39-1.34c1.01-1.57 2.56-2.77 4.38-3.34M7.08 17.11l-1.14.1C4.73 15.81 4 13.99 4 12c0-.12.01-.23.02-.35l1-.73 1.38.48 1.46 4.34zm7.42 2.48c-.79.26-1.63.41-2.5.41s-1.71-.15-2.5-.41l-.69-1.49.64-1.1h5.11l.64 1.11zM14.27 15H9.73l-1.35-4.02L12 8.44l3.63 2.54zm3.79 2.21-1.14-.1-.79-1.37 1.46-4.34 1.39-.47 1 .73c.01.11.02.22.02.34 0 1.99-.73 3.81-1.94 5.21',
+  assignment:
+    'M19 3h-4.18C14.4 1.84 13.3 1 12 1s-2.4.84-2.82 2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-7 0c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1m2 14H7v-2h7zm3-4H7v-2h10zm0-4H7V7h10z',
+  account_tree: 'M22 11V3h-7v3H9V3H2v8h7V8h2v10h4v3h7v-8h-7v3h-2V8h2v3z',
+  groups:
+    'M12 12.75c1.63 0 3.07.39 4.24.9 1.08.48 1.76 1.56 1.76 2.73V18H6v-1.61c0-1.18.68-2.26 1.76-2.73 1.17-.52 2.61-.91 4.24-.91M4 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m1.13 1.1c-.37-.06-.74-.1-1.13-.1-.99 0-1.93.21-2.78.58C.48 14.9 0 15.62 0 16.43V18h4.5v-1.61c0-.83.23-1.61.63-2.29M20 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m4 3.43c0-.81-.48-1.53-1.22-1.85-.85-.37-1.79-.58-2.78-.58-.39 0-.76.04-1.13.1.4.68.63 1.46.63 2.29V18H24zM12 6c1.66 0 3 1.34 3 3s-1.34 3-3 3-3-1.34-3-3 1.34-3 3-3',
+  person:
+    'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
+  login:
+    'M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8z',
+  local_cafe:
+    'M20 3H4v10c0 2.21 1.79 4 4 4h6c2.21 0 4-1.79 4-4v-3h2c1.11 0 2-.9 2-2V5c0-1.11-.89-2-2-2m0 5h-2V5h2zM4 19h16v2H4z',
+  public:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-1 17.93c-3.95-.49-7-3.85-7-7.93 0-.62.08-1.21.21-1.79L9 15v1c0 1.1.9 2 2 2zm6.9-2.54c-.26-.81-1-1.39-1.9-1.39h-1v-3c0-.55-.45-1-1-1H8v-2h2c.55 0 1-.45 1-1V7h2c1.1 0 2-.9 2-2v-.41c2.93 1.19 5 4.06 5 7.41 0 2.08-.8 3.97-2.1 5.39',
+  message:
+    'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-2 12H6v-2h12zm0-3H6V9h12zm0-3H6V6h12z',
+  arrow_forward_ios: 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z',
+} as const;
+
+type Entry = { readonly icon: string; readonly text: string } & (
+  | { readonly screen: PushedScreen<unknown> }
+  | { readonly action: () => void }
+);
 
 const entries: readonly Entry[] = [
-  { icon: <SportsSoccerIcon />, text: 'Jogos', screen: () => lazyScreen(<JogosPage />) },
-  { icon: <AssignmentIcon />, text: 'Resultados', screen: () => lazyScreen(<ResultadosPage />) },
-  { icon: <AccountTreeIcon />, text: 'Campeonatos', screen: () => lazyScreen(<CampeonatosPage />) },
-  { icon: <GroupsIcon />, text: 'Equipes', screen: () => lazyScreen(<EquipesPage />) },
-  { icon: <PersonIcon />, text: 'Organizadores', action: () => openLink('/organizadores') },
+  { icon: ICONS.sports_soccer, text: 'Jogos', screen: jogos },
+  { icon: ICONS.assignment, text: 'Resultados', screen: resultados },
+  { icon: ICONS.account_tree, text: 'Campeonatos', screen: campeonatos },
+  { icon: ICONS.groups, text: 'Equipes', screen: equipes },
+  { icon: ICONS.person, text: 'Organizadores', action: () => openLink('/organizadores') },
   {
-    icon: <LoginIcon />,
+    icon: ICONS.login,
     text: 'Gestor - Equipes',
     action: () => openLink('/area-administrativa-equipes'),
   },
   {
-    icon: <LoginIcon />,
+    icon: ICONS.login,
     text: 'Gestor - Organizadores',
     action: () => openLink('/area-administrativa'),
   },
-  { icon: <LocalCafeIcon />, text: 'Varzelo', screen: () => lazyScreen(<VarzeloPage />) },
-  { icon: <PublicIcon />, text: 'Acessar o site', action: () => openLink('') },
-  { icon: <MessageIcon />, text: 'Fale Conosco', action: () => void sendEmail() },
+  { icon: ICONS.local_cafe, text: 'Varzelo', screen: varzelo },
+  { icon: ICONS.public, text: 'Acessar o site', action: () => openLink('') },
+  { icon: ICONS.message, text: 'Fale Conosco', action: () => void sendEmail() },
 ];
 
 // Started from the tap and not awaited: a failure ends in the platform's handler for
@@ -81,57 +154,41 @@ function openLink(path: string): void {
   void openBrowserURL(siteBaseUrl + path);
 }
 
+interface NavegadorProps {
+  readonly drawer: Overlay;
+  /** Built, hidden, before its first opening. */
+  readonly prepared?: boolean;
+}
+
 /** The app's menu, on the end side of the home screen. */
-export function Navegador({ drawer }: { readonly drawer: Overlay }): ReactNode {
+export function Navegador({ drawer, prepared }: NavegadorProps): ReactNode {
   const navigator = useNavigator();
   return (
-    <ThemeProvider theme={theme}>
-      <SwipeableDrawer
-        anchor="right"
-        open={drawer.open}
-        onOpen={drawer.show}
-        onClose={drawer.hide}
-        swipeAreaWidth={20}
-        // The toolkit turns edge swipes off on iOS for the back gesture, which lives on the
-        // other edge: this drawer opens from the end edge everywhere.
-        disableSwipeToOpen={false}
-        disableBackdropTransition
-        // Built when first opened rather than with the home screen's first frame.
-        ModalProps={{ keepMounted: false }}
-        slotProps={{
-          paper: {
-            'aria-label': 'Menu',
-            className: 'varzelo-drawer-paper',
-            sx: { width: 304, maxWidth: '85vw' },
-          },
-        }}
-      >
-        <nav aria-label="Menu">
-          <List disablePadding>
-            <li className="varzelo-drawer-header">
-              <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
+    <SideDrawer drawer={drawer} label="Menu" prepared={prepared}>
+      <nav aria-label="Menu">
+        <ul className="varzelo-drawer-list">
+          <li className="varzelo-drawer-header">
+            <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
+          </li>
+          {entries.map((entry) => (
+            <li key={entry.text}>
+              <DrawerEntry
+                icon={entry.icon}
+                text={entry.text}
+                end={ICONS.arrow_forward_ios}
+                onClick={() => {
+                  if ('screen' in entry) {
+                    drawer.hide();
+                    push(navigator, entry.screen);
+                  } else {
+                    entry.action();
+                  }
+                }}
+              />
             </li>
-            {entries.map((entry) => (
-              <li key={entry.text}>
-                <ListItemButton
-                  onClick={() => {
-                    if ('screen' in entry) {
-                      drawer.hide();
-                      navigator.push(entry.screen());
-                    } else {
-                      entry.action();
-                    }
-                  }}
-                >
-                  <ListItemIcon>{entry.icon}</ListItemIcon>
-                  <ListItemText primary={entry.text} />
-                  <ArrowForwardIosIcon fontSize="small" aria-hidden />
-                </ListItemButton>
-              </li>
-            ))}
-          </List>
-        </nav>
-      </SwipeableDrawer>
-    </ThemeProvider>
+          ))}
+        </ul>
+      </nav>
+    </SideDrawer>
   );
 }

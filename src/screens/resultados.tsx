@@ -1,56 +1,15 @@
 import type { ReactNode } from 'react';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { isolatedLine } from '../frame/isolated.tsx';
-import { LoadView, usePending } from '../frame/loadView.tsx';
-import { useNavigator } from '../frame/navigationStack.tsx';
+import { LoadView, type StartedLoad, startLoad, usePending } from '../frame/loadView.tsx';
+import { type Navigator, useNavigator } from '../frame/navigationStack.tsx';
 import { RecordList } from '../frame/recordList.tsx';
 import { TapCardRow } from '../frame/tapCardRow.tsx';
-import { serviceConnection } from '../load.ts';
-import { field, type JsonObject, loadEnvelope } from '../service/index.ts';
+import { fetchAlbum, Jogo } from './resultadosRecords.ts';
 import { SumulaPage } from './sumula.tsx';
+import { fetchJogo } from './sumulaRecords.ts';
 
-/** A played game as the results screen shows it. */
-export class Jogo {
-  private constructor(
-    readonly mandante: string,
-    readonly visitante: string,
-    readonly data: string,
-    readonly horario: string,
-    readonly local: string,
-    readonly campeonato: string,
-    readonly id_jogo: string,
-    readonly cidade: string,
-    readonly bairro: string,
-    readonly estado: string,
-    readonly golsMandante: string,
-    readonly golsVisitante: string,
-    readonly golsExtraMandante: string,
-    readonly golsExtraVisitante: string,
-  ) {}
-
-  static fromJson(json: JsonObject): Jogo {
-    return new Jogo(
-      field(json, 'mandante'),
-      field(json, 'visitante'),
-      field(json, 'data'),
-      field(json, 'horario'),
-      field(json, 'local'),
-      field(json, 'campeonato'),
-      field(json, 'id_jogo'),
-      field(json, 'cidade'),
-      field(json, 'bairro'),
-      field(json, 'estado'),
-      field(json, 'golsMandante'),
-      field(json, 'golsVisitante'),
-      field(json, 'golsExtraMandante'),
-      field(json, 'golsExtraVisitante'),
-    );
-  }
-}
-
-export function fetchAlbum(): Promise<Jogo[]> {
-  return loadEnvelope(serviceConnection(), '/api/public/jogos/resultados', Jogo.fromJson);
-}
+export { fetchAlbum, Jogo };
 
 /** What a result card shows: every field of a result except its identifier. */
 export interface ResultCardTexts {
@@ -110,18 +69,28 @@ export function _itemJogo(
   );
 }
 
+/** The match report of a result; its request leaves at the tap, as the screen is pushed. */
+function pushReport(navigator: Navigator, idJogo: string): void {
+  const early = startLoad((signal) => fetchJogo(idJogo, signal));
+  navigator.push(<SumulaPage idJogo={idJogo} early={early} />);
+}
+
 /** The latest results, pushed from the drawer. */
-export function ResultadosPage(): ReactNode {
-  return <_ResultadosState />;
+export function ResultadosPage({
+  early,
+}: {
+  readonly early?: StartedLoad<Jogo[]>;
+} = {}): ReactNode {
+  return <_ResultadosState early={early} />;
 }
 
 /**
  * Each push loads anew. The match report is pushed above this screen, which stays mounted
  * below it, so coming back shows the same list without asking the service again.
  */
-function _ResultadosState(): ReactNode {
+function _ResultadosState({ early }: { readonly early?: StartedLoad<Jogo[]> }): ReactNode {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
-  const futureJogos = usePending(fetchAlbum);
+  const futureJogos = usePending(fetchAlbum, undefined, early);
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const navigator = useNavigator();
   return (
@@ -132,9 +101,7 @@ function _ResultadosState(): ReactNode {
         content={(jogos) => (
           <RecordList
             records={jogos}
-            item={(jogo) =>
-              _itemJogo(jogo, () => navigator.push(<SumulaPage idJogo={jogo.id_jogo} />))
-            }
+            item={(jogo) => _itemJogo(jogo, () => pushReport(navigator, jogo.id_jogo))}
           />
         )}
       />

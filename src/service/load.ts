@@ -19,10 +19,55 @@ export interface ServiceConnection {
  * One GET of base + path with the token as the only header of our own. The status is not
  * looked at: a 401 or 500 whose body reads as JSON is used like a 200. No retry, no time
  * limit. Errors of the transport, the header reader, the decoder and the JSON reader come
- * through unchanged.
+ * through unchanged. `signal` tells the transport when the answer is no longer wanted
+ * (its screen was left).
  */
-export async function requestJson(conn: ServiceConnection, path: string): Promise<JsonValue> {
-  return readJson(await conn.transport.get(conn.baseUrl + path, { authorization: conn.token }));
+export async function requestJson(
+  conn: ServiceConnection,
+  path: string,
+  signal?: AbortSignal,
+): Promise<JsonValue> {
+  return (await readInSteps(conn, path, signal, (value) => value)) as JsonValue;
+}
+
+/**
+ * Past this size an answer is read in steps, each in a task of its own (decoding, then
+ * parsing, then the records), so that a report of thousands of players does not hold the
+ * page for one long task; smaller answers are read at once, as they always were.
+ */
+const LARGE_BODY = 256 * 1024;
+
+type Yield = () => Promise<void>;
+
+/** Lets the page paint and take input before the next step: a new task, not a microtask. */
+const nextTask: Yield = () => {
+  const scheduler = (globalThis as { scheduler?: { yield?: Yield } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** One GET, its answer read as JSON and then turned into what `build` makes of it. */
+async function readInSteps<T>(
+  conn: ServiceConnection,
+  path: string,
+  signal: AbortSignal | undefined,
+  build: (value: JsonValue) => T,
+): Promise<T> {
+  const answer = await request(conn, path, signal);
+  if (answer.body.length <= LARGE_BODY) return build(readJson(answer));
+  await nextTask();
+  const text = decodeBody(answer.body, answer.header('content-type'));
+  await nextTask();
+  const value = parseJson(text);
+  await nextTask();
+  const built = build(value);
+  // The screen that shows it builds its first rows in a task of their own.
+  await nextTask();
+  return built;
+}
+
+function request(conn: ServiceConnection, path: string, signal?: AbortSignal) {
+  return conn.transport.get(conn.baseUrl + path, { authorization: conn.token }, signal);
 }
 
 /** An answer's body as JSON: its bytes to text by the charset rule, then parsed. */
@@ -103,10 +148,10 @@ export async function loadEnvelope<T>(
   conn: ServiceConnection,
   path: string,
   fromJson: (obj: JsonObject) => T,
+  signal?: AbortSignal,
 ): Promise<T[]> {
-  return readEnvelope(
-    await conn.transport.get(conn.baseUrl + path, { authorization: conn.token }),
-    fromJson,
+  return readInSteps(conn, path, signal, (value) =>
+    buildRecords(envelopeElements(value), fromJson),
   );
 }
 
@@ -119,14 +164,18 @@ export async function loadBareList<T>(
   conn: ServiceConnection,
   path: string,
   fromJson: (obj: JsonObject) => T,
+  signal?: AbortSignal,
 ): Promise<T[]> {
-  return buildRecords(bareListElements(await requestJson(conn, path)), fromJson);
+  return readInSteps(conn, path, signal, (value) =>
+    buildRecords(bareListElements(value), fromJson),
+  );
 }
 
 export async function loadSingle<T>(
   conn: ServiceConnection,
   path: string,
   fromJson: (obj: JsonObject) => T,
+  signal?: AbortSignal,
 ): Promise<T> {
-  return fromJson(singleObject(await requestJson(conn, path)));
+  return readInSteps(conn, path, signal, (value) => fromJson(singleObject(value)));
 }

@@ -1,4 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -382,9 +384,10 @@ describe('the window side of the GET', () => {
     })) as FakeWindow;
     const global = globalThis as { varzeloDesktop?: unknown };
     global.varzeloDesktop = {
-      get: (address: string, headers: Record<string, string>) =>
-        main.invoke('varzelo:get', appFrameEvent(page), address, headers),
+      get: (address: string, headers: Record<string, string>, request?: number) =>
+        main.invoke('varzelo:get', appFrameEvent(page), address, headers, request),
       open: (address: string) => main.invoke('varzelo:open', appFrameEvent(page), address),
+      cancel: (request: number) => main.invoke('varzelo:cancel', appFrameEvent(page), request),
     };
     try {
       return await run();
@@ -412,5 +415,38 @@ describe('the window side of the GET', () => {
     const answer = await bridged(service.base, () => bridgeHttp.get(`${service.base}/dados`, {}));
     expect(answer.header('Content-Type')).toBe('application/json; charset=iso-8859-1');
     expect(Buffer.from(answer.body).equals(latin1)).toBe(true);
+  });
+
+  it('cancels a GET in the main process: the answer that never ends no longer holds its connection', async () => {
+    let closed = () => {};
+    const socketClosed = new Promise<void>((done) => {
+      closed = done;
+    });
+    let sent = () => {};
+    const arrived = new Promise<void>((done) => {
+      sent = done;
+    });
+    // Headers, a first byte of the body, then nothing.
+    const stalled = createServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('[');
+      response.socket?.on('close', () => closed());
+      sent();
+    });
+    await new Promise<void>((done) => stalled.listen(0, '127.0.0.1', done));
+    const base = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+    try {
+      await bridged(base, async () => {
+        const controller = new AbortController();
+        const pending = bridgeHttp.get(`${base}/x`, {}, controller.signal);
+        await arrived;
+        controller.abort();
+        await expect(pending).rejects.toThrow(/abort/i);
+        await socketClosed;
+      });
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((done) => stalled.close(done));
+    }
   });
 });

@@ -81,12 +81,12 @@ describe('nodeHttp', () => {
 
   it('follows redirects only within the origin it is given, when given one', async () => {
     const within = { redirectsWithin: here.base };
-    const answer = await nodeHttp.get(`${here.base}/hops/5`, auth, within);
+    const answer = await nodeHttp.get(`${here.base}/hops/5`, auth, undefined, within);
     expect(new TextDecoder().decode(answer.body)).toBe('fim');
 
     there.received.length = 0;
     const port = new URL(there.base).port;
-    const failure = nodeHttp.get(`${here.base}/away/${port}`, auth, within);
+    const failure = nodeHttp.get(`${here.base}/away/${port}`, auth, undefined, within);
     await expect(failure).rejects.toBeInstanceOf(ServiceError);
     await expect(failure.catch(String)).resolves.toBe(
       `O serviço deveria redirecionar só para endereços dele mesmo, ${here.base}, mas pediu ${there.base}/back.`,

@@ -9,6 +9,7 @@ export const BRIDGE_NAME = 'varzeloDesktop';
 
 export const GET_CHANNEL = 'varzelo:get';
 export const OPEN_CHANNEL = 'varzelo:open';
+export const CANCEL_CHANNEL = 'varzelo:cancel';
 
 /**
  * A failure carried as a value: a rejected IPC call reaches the window with words of
@@ -32,10 +33,19 @@ export type GetResult =
 
 export type OpenResult = { readonly ok: true; readonly opened: boolean } | Failure;
 
-/** The preload's two calls, and nothing else. */
+/**
+ * The preload's calls, and nothing else. A GET may carry a number of the window's choice
+ * that `cancel` names when its screen has gone: the main process then lets go of the
+ * request (the answer of a cancelled GET is a failure nobody reads).
+ */
 export interface DesktopBridge {
-  get(address: string, headers: Readonly<Record<string, string>>): Promise<GetResult>;
+  get(
+    address: string,
+    headers: Readonly<Record<string, string>>,
+    request?: number,
+  ): Promise<GetResult>;
   open(address: string): Promise<OpenResult>;
+  cancel(request: number): Promise<void>;
 }
 
 /** The schemes handed to the system: web pages go to the default browser, mail to the mail program. */

@@ -21,10 +21,46 @@ export function errorFrom(failure: Failure): Error {
   return error;
 }
 
-/** The desktop shell's transport: the GET is sent by the main process's Node transport. */
+let lastRequest = 0;
+
+/** Rejects with the signal's reason once it is aborted. */
+function whenAborted(signal: AbortSignal): { promise: Promise<never>; stop(): void } {
+  let stop = () => {};
+  const promise = new Promise<never>((_, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener('abort', abort, { once: true });
+    stop = () => signal.removeEventListener('abort', abort);
+  });
+  return { promise, stop };
+}
+
+/**
+ * The desktop shell's transport: the GET is sent by the main process's Node transport. A
+ * GET whose signal is aborted is cancelled there too, and rejects here at once.
+ */
 export const bridgeHttp: HttpTransport = {
-  async get(address, headers): Promise<HttpAnswer> {
-    const result = await desktopBridge().get(address, { ...headers });
+  async get(address, headers, signal): Promise<HttpAnswer> {
+    signal?.throwIfAborted();
+    const bridge = desktopBridge();
+    let result: Awaited<ReturnType<typeof bridge.get>>;
+    if (signal) {
+      lastRequest += 1;
+      const request = lastRequest;
+      const aborted = whenAborted(signal);
+      const cancel = () => void bridge.cancel(request).catch(() => {});
+      signal.addEventListener('abort', cancel, { once: true });
+      try {
+        result = await Promise.race([
+          bridge.get(address, { ...headers }, request),
+          aborted.promise,
+        ]);
+      } finally {
+        aborted.stop();
+        signal.removeEventListener('abort', cancel);
+      }
+    } else {
+      result = await bridge.get(address, { ...headers });
+    }
     if (!result.ok) throw errorFrom(result);
     const received = result.headers;
     return {

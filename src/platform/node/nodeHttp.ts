@@ -32,6 +32,7 @@ export interface NodeTransport extends HttpTransport {
   get(
     address: string,
     headers: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
     options?: NodeRequestOptions,
   ): Promise<NodeAnswer>;
 }
@@ -57,14 +58,15 @@ export interface NodeTransport extends HttpTransport {
  * decoding.
  */
 export const nodeHttp: NodeTransport = {
-  async get(address, headers, options = {}): Promise<NodeAnswer> {
+  async get(address, headers, signal, options = {}): Promise<NodeAnswer> {
     let url = new URL(address);
     let sent: Record<string, string> = {
       ...withoutHeader(headers, 'accept-encoding'),
       'accept-encoding': ACCEPT_ENCODING,
     };
     for (let redirects = 0; ; redirects++) {
-      const response = await send(url, sent);
+      signal?.throwIfAborted();
+      const response = await send(url, sent, signal);
       const location = REDIRECT_STATUSES.has(response.statusCode ?? 0)
         ? response.headers.location
         : undefined;
@@ -104,7 +106,12 @@ function withoutHeader(
   );
 }
 
-function send(url: URL, headers: Record<string, string>): Promise<IncomingMessage> {
+/** An aborted `signal` destroys the request and its socket, the answer's body included. */
+function send(
+  url: URL,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<IncomingMessage> {
   const request =
     url.protocol === 'https:' ? httpsRequest : url.protocol === 'http:' ? httpRequest : undefined;
   if (!request) {
@@ -113,7 +120,7 @@ function send(url: URL, headers: Record<string, string>): Promise<IncomingMessag
     );
   }
   return new Promise((resolve, reject) => {
-    const outgoing = request(url, { method: 'GET', headers, agent: false }, resolve);
+    const outgoing = request(url, { method: 'GET', headers, agent: false, signal }, resolve);
     outgoing.on('error', reject);
     outgoing.end();
   });

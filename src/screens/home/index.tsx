@@ -1,21 +1,21 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScreenFrame } from '../../frame/frame.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
 import { RecordList } from '../../frame/recordList.tsx';
 import { takeOverEarlyStart } from '../../platform/earlyStart.ts';
+import { Navegador, prefetchScreens } from '../navigator.tsx';
 import { _itemJogo } from '../upcomingGameCard.tsx';
 import { fetchJogo, Jogo, settledJogo } from './fetchJogo.ts';
 
 export { fetchJogo, Jogo };
 
-// The drawer's code, with the toolkit, arrives once the games are shown (or at once when
-// the menu is opened first), so that it does not delay the first cards; while the answer
-// keeps the screen waiting, it arrives after a moment all the same, so that the drawer's
-// edge swipe works.
-const Navegador = lazy(() => import('../navigator.tsx').then((m) => ({ default: m.Navegador })));
+// Once the first cards (or the error) are painted and the page is idle: the code of the
+// screens the drawer pushes, so that a push waits for nothing but its request.
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in globalThis ? requestIdleCallback(() => run()) : setTimeout(run, 0);
 
-/** How long the drawer's code waits for the home answer before it is read anyway. */
+/** How long the drawer and the screens' code wait for the home answer before they are prepared anyway. */
 const DRAWER_WAIT_MS = 1000;
 
 /** The first screen: the logo, the upcoming games and the drawer. */
@@ -27,20 +27,36 @@ export function AppBarApp(): ReactNode {
 export function HomePage(): ReactNode {
   const futureJogos = usePending(fetchJogo, settledJogo);
   const drawer = useDrawer();
-  // A tap on the prerendered menu button, before this screen took it over, still opens it.
+  // A tap on the prerendered menu button, before this screen took it over, still opens it:
+  // in the very frame that takes the page over.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (takeOverEarlyStart()) drawer.show();
   }, []);
-  const [settled, setSettled] = useState(false);
+  // Then the drawer is built too, hidden, so that opening it only shows it.
+  const [prepared, setPrepared] = useState(false);
   useEffect(() => {
-    // Once the cards (or the error) are on the screen: reading the toolkit's code before
-    // that frame is painted would hold the frame back.
-    const done = () => requestAnimationFrame(() => setTimeout(() => setSettled(true), 0));
+    // Reading the screens' code before the cards' frame is painted would hold it back.
+    const idle = () => {
+      void prefetchScreens();
+      setPrepared(true);
+    };
+    const done = () => requestAnimationFrame(() => setTimeout(() => whenIdle(idle), 0));
     futureJogos.then(done, done);
     const waited = setTimeout(done, DRAWER_WAIT_MS);
     return () => clearTimeout(waited);
   }, [futureJogos]);
+  // The same element while the drawer opens and closes: the list is not built again for it.
+  const body = useMemo(
+    () => (
+      <LoadView
+        pending={futureJogos}
+        errorColor="default"
+        content={(jogos) => <RecordList records={jogos} item={(jogo) => _itemJogo(jogo)} />}
+      />
+    ),
+    [futureJogos],
+  );
   return (
     <>
       <ScreenFrame
@@ -49,17 +65,10 @@ export function HomePage(): ReactNode {
         }
         end={<MenuButton drawer={drawer} />}
       >
-        <LoadView
-          pending={futureJogos}
-          errorColor="default"
-          content={(jogos) => <RecordList records={jogos} item={(jogo) => _itemJogo(jogo)} />}
-        />
+        {body}
       </ScreenFrame>
-      {(settled || drawer.open) && (
-        <Suspense fallback={null}>
-          <Navegador drawer={drawer} />
-        </Suspense>
-      )}
+      {/* Plain elements, here from the start: the drawer opens at the tap. */}
+      <Navegador drawer={drawer} prepared={prepared} />
     </>
   );
 }

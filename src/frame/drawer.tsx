@@ -1,0 +1,268 @@
+import {
+  type ReactNode,
+  type TouchEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import type { Overlay } from './navigationStack.tsx';
+import { pressFeedback } from './pressFeedback.ts';
+import './drawer.css';
+
+// The toolkit's temporary drawer on the end side, drawn with plain elements and static CSS:
+// it opens in the frame after the tap, whether or not the toolkit's code has arrived, and
+// an opening does no work beyond building its entries. As the toolkit's: a modal layer
+// over the page (the rest of the page hidden from assistive technology meanwhile), focus
+// kept inside while open and given back on closing, Escape and the backdrop close it, and a
+// swipe from the end edge opens it (a swipe towards that edge closes it).
+
+/** Past this share of the drawer's width, or this speed, a swipe opens or closes it. */
+const SWIPE_SHARE = 0.52;
+const SWIPE_SPEED = 450 / 1000;
+const PAPER_WIDTH = 304;
+/** The closing slide's length, and a little more, in case its end is never reported. */
+const CLOSING_MS = 195 + 100;
+
+interface Swipe {
+  readonly x: number;
+  readonly at: number;
+}
+
+/** Where a one-finger swipe started; undefined for any other touch. */
+function swipeStart(event: TouchEvent<HTMLElement>): Swipe | undefined {
+  const touch = event.touches[0];
+  return event.touches.length === 1 && touch
+    ? { x: touch.clientX, at: event.timeStamp }
+    : undefined;
+}
+
+/** Whether a swipe went far or fast enough `towards` one side (-1 the start side, +1 the end). */
+function swiped(
+  start: Swipe | undefined,
+  event: TouchEvent<HTMLElement>,
+  towards: -1 | 1,
+): boolean {
+  const touch = event.changedTouches[0];
+  if (!start || !touch) return false;
+  const travel = (touch.clientX - start.x) * towards;
+  const width = Math.min(PAPER_WIDTH, window.innerWidth * 0.85);
+  const speed = travel / Math.max(1, event.timeStamp - start.at);
+  return travel > width * SWIPE_SHARE || (travel > 0 && speed > SWIPE_SPEED);
+}
+
+const tabbable = (paper: HTMLElement) =>
+  Array.from(paper.querySelectorAll<HTMLElement>('button, a[href], [tabindex="0"]'));
+
+/** Hides every other part of the page from assistive technology while the drawer is open. */
+function hideSiblings(layer: HTMLElement): () => void {
+  const hidden: Element[] = [];
+  for (const sibling of Array.from(document.body.children)) {
+    if (sibling === layer || sibling.hasAttribute('aria-hidden')) continue;
+    if (['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'NOSCRIPT'].includes(sibling.tagName)) continue;
+    sibling.setAttribute('aria-hidden', 'true');
+    hidden.push(sibling);
+  }
+  return () => {
+    for (const sibling of hidden) sibling.removeAttribute('aria-hidden');
+  };
+}
+
+interface SideDrawerProps {
+  readonly drawer: Overlay;
+  readonly label: string;
+  /**
+   * Builds the drawer, hidden, before it is first opened (once the page is idle after its
+   * first cards), so that opening it only shows what is built.
+   */
+  readonly prepared?: boolean;
+  readonly children: ReactNode;
+}
+
+type Shown = 'open' | 'closing' | 'hidden';
+
+export function SideDrawer({ drawer, label, prepared, children }: SideDrawerProps): ReactNode {
+  const [closing, setClosing] = useState(false);
+  const [built, setBuilt] = useState(drawer.open);
+  const wasOpen = useRef(drawer.open);
+  useLayoutEffect(() => {
+    if (wasOpen.current && !drawer.open) setClosing(true);
+    if (drawer.open) {
+      setClosing(false);
+      setBuilt(true);
+    }
+    wasOpen.current = drawer.open;
+  }, [drawer.open]);
+  useEffect(() => {
+    if (!closing) return;
+    const done = setTimeout(() => setClosing(false), CLOSING_MS);
+    return () => clearTimeout(done);
+  }, [closing]);
+  const opening = useRef<Swipe | undefined>(undefined);
+  // Beside the app's root, after the first frame, which the page may carry prerendered.
+  const [swipeable, setSwipeable] = useState(false);
+  useEffect(() => setSwipeable(true), []);
+  const shown: Shown = drawer.open ? 'open' : closing ? 'closing' : 'hidden';
+  return (
+    <>
+      {/* The touch area of the edge swipe; the menu button is the way in for everyone else. */}
+      {swipeable &&
+        createPortal(
+          <div
+            className="varzelo-drawer-swipe"
+            onTouchStart={(event) => {
+              opening.current = swipeStart(event);
+            }}
+            onTouchEnd={(event) => {
+              if (swiped(opening.current, event, -1)) drawer.show();
+              opening.current = undefined;
+            }}
+          />,
+          document.body,
+        )}
+      {(built || prepared || shown !== 'hidden') &&
+        createPortal(
+          <Layer drawer={drawer} label={label} shown={shown}>
+            {children}
+          </Layer>,
+          document.body,
+        )}
+    </>
+  );
+}
+
+interface LayerProps {
+  readonly drawer: Overlay;
+  readonly label: string;
+  readonly shown: Shown;
+  readonly children: ReactNode;
+}
+
+// A built drawer that is not open stays laid out and painted, out of sight: opening it then
+// only moves layers the browser has drawn already.
+const LAYER_CLASS: Record<Shown, string> = {
+  open: 'varzelo-drawer',
+  closing: 'varzelo-drawer varzelo-drawer-closing',
+  hidden: 'varzelo-drawer varzelo-drawer-parked',
+};
+
+function Layer({ drawer, label, shown, children }: LayerProps): ReactNode {
+  const layer = useRef<HTMLDivElement>(null);
+  const paper = useRef<HTMLDivElement>(null);
+  const closingSwipe = useRef<Swipe | undefined>(undefined);
+  const open = shown === 'open';
+  // Focus goes into the drawer while it is open and back where it was once it closes.
+  // Both once the open drawer's first frame is painted: each makes the browser work out the
+  // page's style again, which would hold that frame back.
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement;
+    let siblings = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        paper.current?.focus({ preventScroll: true });
+        siblings = layer.current ? hideSiblings(layer.current) : () => {};
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      siblings();
+      paper.current?.blur();
+      if (before instanceof HTMLElement && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [open]);
+  // Escape closes it; Tab never leaves it: focus that lands outside comes back to its first
+  // entry, or its last one when going backwards.
+  useEffect(() => {
+    const inside = paper.current;
+    if (!open || !inside) return;
+    let backwards = false;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Tab') backwards = event.shiftKey;
+      if (event.key === 'Escape') {
+        event.stopPropagation();
+        drawer.hide();
+      }
+    };
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && inside.contains(event.target)) return;
+      const stops = tabbable(inside);
+      (backwards ? stops.at(-1) : stops[0])?.focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocus);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocus);
+    };
+  }, [open, drawer]);
+  return (
+    <div
+      ref={layer}
+      role="presentation"
+      className={LAYER_CLASS[shown]}
+      // Closing or out of sight, it is gone for assistive technology and input.
+      aria-hidden={open ? undefined : 'true'}
+      inert={!open}
+    >
+      <div aria-hidden="true" className="varzelo-drawer-backdrop" onClick={drawer.hide} />
+      <div
+        ref={paper}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        className="varzelo-drawer-paper"
+        onTouchStart={(event) => {
+          closingSwipe.current = swipeStart(event);
+        }}
+        onTouchEnd={(event) => {
+          if (swiped(closingSwipe.current, event, 1)) drawer.hide();
+          closingSwipe.current = undefined;
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const feedback = { onPointerDown: pressFeedback(false).onPointerDown };
+
+interface DrawerEntryProps {
+  /** The Material icon's path, at the start (24 px). */
+  readonly icon: string;
+  readonly text: string;
+  /** The trailing icon's path (20 px). */
+  readonly end: string;
+  readonly onClick: () => void;
+}
+
+/** One entry: the toolkit's list item button (Enter acts at once, Space once released). */
+export function DrawerEntry({ icon, text, end, onClick }: DrawerEntryProps): ReactNode {
+  return (
+    <button type="button" className="varzelo-drawer-entry" onClick={onClick} {...feedback}>
+      <div className="varzelo-drawer-entry-icon">
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={icon} />
+        </svg>
+      </div>
+      <div className="varzelo-drawer-entry-text">
+        <span>{text}</span>
+      </div>
+      <svg
+        className="varzelo-drawer-arrow"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d={end} />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,348 @@
+import {
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  type Ref,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useScrollParent } from '../frame/frame.tsx';
+import type { Sumula } from './sumulaRecords.ts';
+
+// A team's player table. A report may list thousands of players: only the rows in and near
+// the view are built, and nothing here reads the layout while React builds or commits them.
+// Sizes come from ResizeObserver, which hands them over once the browser has laid the rows
+// out anyway, and positions are read in the frame after, so that no build forces a layout
+// of a report thousands of rows long.
+
+/** Material green A200, red 500 and yellow 500. */
+const GOL = '#69F0AE';
+const VERMELHO = '#F44336';
+const AMARELO = '#FFEB3B';
+
+/** `portrait` of the Material icon set (24 × 24 view box). */
+const PORTRAIT_ICON =
+  'M12 12.25c1.24 0 2.25-1.01 2.25-2.25S13.24 7.75 12 7.75 9.75 8.76 9.75 10s1.01 2.25 2.25 2.25m4.5 4c0-1.5-3-2.25-4.5-2.25s-4.5.75-4.5 2.25V17h9zM19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5V5h14z';
+
+/** The card marker of a player row: a red card wins over a yellow one. */
+export function _corCartao(cartao_amarelo: string, cartao_vermelho: string): ReactNode {
+  if (cartao_vermelho === '1') {
+    return <CardIcon color={VERMELHO} label="Cartão vermelho" />;
+  }
+  if (cartao_amarelo === '1') {
+    return <CardIcon color={AMARELO} label="Cartão amarelo" />;
+  }
+  return '-';
+}
+
+/** The toolkit's icon as it draws it (24 px, filled in its text colour), as plain SVG. */
+function CardIcon({ color, label }: { readonly color: string; readonly label: string }): ReactNode {
+  return (
+    <svg
+      className="varzelo-sumula-card"
+      viewBox="0 0 24 24"
+      focusable="false"
+      role="img"
+      aria-label={label}
+      style={{ color }}
+    >
+      <path d={PORTRAIT_ICON} />
+      <title>{label}</title>
+    </svg>
+  );
+}
+
+/** Where a row sits among the table's rows (the header is row 1), and how to measure it. */
+interface RowPlace {
+  readonly index: number;
+  readonly measure: (row: HTMLTableRowElement | null) => void;
+}
+
+/** One player row; "0" goals read as "-", any other text as sent. */
+export function _linha(
+  nome: string,
+  cartao_amarelo: string,
+  cartao_vermelho: string,
+  gols: string,
+  place?: RowPlace,
+): ReactNode {
+  return (
+    <tr
+      ref={place?.measure}
+      data-index={place?.index}
+      aria-rowindex={place === undefined ? undefined : place.index + 2}
+    >
+      <td>{nome}</td>
+      <td className="varzelo-sumula-gols" style={{ color: GOL }}>
+        {gols === '0' ? '-' : gols}
+      </td>
+      <td>{_corCartao(cartao_amarelo, cartao_vermelho)}</td>
+    </tr>
+  );
+}
+
+/** A first guess of one player row's height (one line of text); real heights are measured. */
+const ROW_HEIGHT = 33;
+/** Rows built beyond each end of the view, so that a quick scroll shows no blank. */
+const OVERSCAN = 12;
+
+/**
+ * The heights of a table's rows, guessed until measured, with the sum of the rows above
+ * any row and the row at any height, each in O(log n) (a Fenwick tree).
+ */
+export class RowHeights {
+  private readonly tree: Float64Array;
+  private readonly heights: Float64Array;
+  private readonly step: number;
+
+  constructor(
+    readonly count: number,
+    guess: number,
+  ) {
+    this.heights = new Float64Array(count).fill(guess);
+    this.tree = new Float64Array(count + 1);
+    for (let i = 1; i <= count; i++) {
+      this.tree[i] = (this.tree[i] ?? 0) + guess;
+      const up = i + (i & -i);
+      if (up <= count) this.tree[up] = (this.tree[up] ?? 0) + (this.tree[i] ?? 0);
+    }
+    this.step = count > 0 ? 2 ** Math.floor(Math.log2(count)) : 0;
+  }
+
+  /** Records a row's height; false when it is the one known already. */
+  set(index: number, height: number): boolean {
+    if (index < 0 || index >= this.count) return false;
+    const delta = height - (this.heights[index] ?? height);
+    if (Math.abs(delta) < 0.01) return false;
+    this.heights[index] = height;
+    for (let i = index + 1; i <= this.count; i += i & -i)
+      this.tree[i] = (this.tree[i] ?? 0) + delta;
+    return true;
+  }
+
+  /** The height of the rows above row `index`. */
+  top(index: number): number {
+    let sum = 0;
+    for (let i = Math.min(index, this.count); i > 0; i -= i & -i) sum += this.tree[i] ?? 0;
+    return sum;
+  }
+
+  total(): number {
+    return this.top(this.count);
+  }
+
+  /** The row at height `y` from the top of the first one (the last row past the end). */
+  at(y: number): number {
+    let index = 0;
+    let left = y;
+    for (let step = this.step; step > 0; step >>= 1) {
+      const next = index + step;
+      if (next <= this.count && (this.tree[next] ?? 0) <= left) {
+        index = next;
+        left -= this.tree[next] ?? 0;
+      }
+    }
+    return Math.max(0, Math.min(index, this.count - 1));
+  }
+}
+
+/** The body's scroll position and height, read in the frame after they changed. */
+function useView(body: HTMLElement | null): { readonly top: number; readonly height: number } {
+  // The body has been on the screen since the spinner: its height is known without a new layout.
+  const [view, setView] = useState(() => ({ top: 0, height: body?.clientHeight ?? 0 }));
+  useLayoutEffect(() => {
+    if (!body) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      const next = { top: body.scrollTop, height: body.clientHeight };
+      setView((known) => (known.top === next.top && known.height === next.height ? known : next));
+    };
+    const later = () => {
+      frame ||= requestAnimationFrame(read);
+    };
+    body.addEventListener('scroll', later, { passive: true });
+    const observer = new ResizeObserver(later);
+    observer.observe(body);
+    return () => {
+      body.removeEventListener('scroll', later);
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [body]);
+  return view;
+}
+
+/**
+ * Measures the rows handed to its ref as ResizeObserver reports them, and asks for one
+ * rebuild in the next frame when a height changed.
+ */
+function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) => void {
+  const [, setVersion] = useState(0);
+  const [measure] = useState(() => {
+    let frame = 0;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (Number.isInteger(index) && heights.set(index, size)) changed = true;
+      }
+      if (changed) {
+        frame ||= requestAnimationFrame(() => {
+          frame = 0;
+          setVersion((version) => version + 1);
+        });
+      }
+    });
+    const seen = new Set<HTMLTableRowElement>();
+    return {
+      stop: () => {
+        observer.disconnect();
+        cancelAnimationFrame(frame);
+      },
+      ref(row: HTMLTableRowElement | null) {
+        if (row && !seen.has(row)) {
+          seen.add(row);
+          observer.observe(row);
+          return;
+        }
+        // A row left the table: it is no longer watched.
+        if (!row) {
+          for (const known of seen) {
+            if (!known.isConnected) {
+              seen.delete(known);
+              observer.unobserve(known);
+            }
+          }
+        }
+      },
+    };
+  });
+  useLayoutEffect(() => measure.stop, [measure]);
+  return measure.ref;
+}
+
+/**
+ * Where the rows start in the scrolling body: below the headings and, for the visitors,
+ * below the whole home table. Read after the browser has laid the report out (the column's
+ * ResizeObserver, then the next frame), never while a build is being committed.
+ */
+function useRowsOffset(
+  first: { readonly current: HTMLTableRowElement | null },
+  scrollParent: HTMLElement | null,
+): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const column = first.current?.closest('.varzelo-sumula');
+    if (!column || !scrollParent) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const body = first.current?.parentElement;
+      if (!body) return;
+      const top =
+        body.getBoundingClientRect().top -
+        scrollParent.getBoundingClientRect().top +
+        scrollParent.scrollTop;
+      setOffset((known) => (Math.abs(top - known) > 0.5 ? top : known));
+    };
+    // Whatever moves the rows (the home table's rows measured, a wrapped heading after a
+    // resize) changes the height of the report's column.
+    const observer = new ResizeObserver(() => {
+      frame ||= requestAnimationFrame(measure);
+    });
+    observer.observe(column);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [first, scrollParent]);
+  return offset;
+}
+
+/**
+ * A team's player rows. Blank rows as tall as the rows left out keep the table's height, so
+ * the body scrolls as if all were there; `aria-rowcount` and `aria-rowindex` tell
+ * assistive technology the real positions. The browser's scroll anchoring keeps the rows
+ * in view in place when rows above them turn out taller or shorter than guessed.
+ */
+function PlayerRows({ atletas }: { readonly atletas: readonly Sumula[] }): ReactNode {
+  const scrollParent = useScrollParent();
+  const first = useRef<HTMLTableRowElement>(null);
+  const offset = useRowsOffset(first, scrollParent);
+  const view = useView(scrollParent);
+  const [heights] = useState(() => new RowHeights(atletas.length, ROW_HEIGHT));
+  const measure = useRowMeasure(heights);
+  const last = atletas.length - 1;
+  const from = Math.max(0, heights.at(view.top - offset) - OVERSCAN);
+  const to = Math.min(last, heights.at(view.top - offset + view.height) + OVERSCAN);
+  const rows: ReactNode[] = [];
+  for (let index = from; index <= to; index++) {
+    const a = atletas[index] as Sumula;
+    rows.push(
+      <Fragment key={index}>
+        {_linha(a.nome, a.cartao_amarelo, a.cartao_vermelho, a.gols, { index, measure })}
+      </Fragment>,
+    );
+  }
+  return (
+    <>
+      <Spacer ref={first} height={heights.top(from)} />
+      {rows}
+      <Spacer height={heights.total() - heights.top(to + 1)} />
+    </>
+  );
+}
+/** Stands for the rows left out; a zero-height one stays in place to find the table by. */
+function Spacer({
+  height,
+  ref,
+}: {
+  readonly height: number;
+  readonly ref?: Ref<HTMLTableRowElement>;
+}): ReactNode {
+  return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a row with one empty cell holds nothing focusable
+    <tr ref={ref} aria-hidden="true" className="varzelo-sumula-spacer" hidden={height <= 0}>
+      <td colSpan={3} style={{ height }} />
+    </tr>
+  );
+}
+
+interface PlayerTableProps {
+  /** The id of the team's heading, which names the table. */
+  readonly labelledBy: string;
+  readonly atletas: readonly Sumula[];
+  /** The separator between rows: the home table's is twice as wide as the visitors'. */
+  readonly separador: '1px' | '0.5px';
+}
+
+/** The header "Atleta", "Gols", "Cartões", then one row per player, in columns of 4 : 1 : 1. */
+export function PlayerTable({ labelledBy, atletas, separador }: PlayerTableProps): ReactNode {
+  return (
+    <table
+      className="varzelo-sumula-table"
+      aria-labelledby={labelledBy}
+      aria-rowcount={atletas.length + 1}
+      style={{ '--varzelo-separador': separador } as CSSProperties}
+    >
+      <colgroup>
+        <col style={{ width: '66.67%' }} />
+        <col style={{ width: '16.67%' }} />
+        <col style={{ width: '16.67%' }} />
+      </colgroup>
+      <thead>
+        <tr aria-rowindex={1}>
+          <th scope="col">Atleta</th>
+          <th scope="col">Gols</th>
+          <th scope="col">Cartões</th>
+        </tr>
+      </thead>
+      <tbody>
+        <PlayerRows atletas={atletas} />
+      </tbody>
+    </table>
+  );
+}
