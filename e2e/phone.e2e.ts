@@ -357,8 +357,14 @@ test.describe('under the system bars', () => {
           );
         })
         .toBe(true);
-      await scrollToEnd(body);
-      expect(await bottomOf(lastRow.locator('.varzelo-card'))).toBeLessThanOrEqual(HEIGHT - BOTTOM);
+      // Rows are measured as they come into view, so the end moves until the last ones are;
+      // they are measured in fractions of a pixel, and a scroll ends on a whole one.
+      await expect
+        .poll(async () => {
+          await scrollToEnd(body);
+          return bottomOf(lastRow.locator('.varzelo-card'));
+        })
+        .toBeLessThanOrEqual(HEIGHT - BOTTOM + 0.5);
 
       // The team sheet: below the status bar, its buttons above the bottom bar.
       await lastRow.getByRole('button').click();
