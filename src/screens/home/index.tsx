@@ -41,9 +41,16 @@ export function HomePage(): ReactNode {
       void prefetchScreens();
       setPrepared(true);
     };
-    const done = () => requestAnimationFrame(() => setTimeout(() => whenIdle(idle), 0));
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    // Whichever comes first, the answer or the wait: once.
+    const done = () => {
+      if (waited === undefined) return;
+      clearTimeout(waited);
+      waited = undefined;
+      requestAnimationFrame(() => setTimeout(() => whenIdle(idle), 0));
+    };
+    waited = setTimeout(done, DRAWER_WAIT_MS);
     futureJogos.then(done, done);
-    const waited = setTimeout(done, DRAWER_WAIT_MS);
     return () => clearTimeout(waited);
   }, [futureJogos]);
   // The same element while the drawer opens and closes: the list is not built again for it.
