@@ -10,7 +10,8 @@
 //   the phone profile is CPU 4x and 150 ms added on the main process's requests.
 // Every round runs every case, floor and app in turn (which goes first alternates), so that
 // drift of the machine falls on all alike. BENCH_ROUNDS (15) and BENCH_CASES (a comma list
-// of case names' starts, e.g. "web,desktop") narrow a run while working; BENCH_BEFORE, the
+// of case names' starts, read without their commas, e.g. "web strings,desktop") narrow a run
+// while working; BENCH_BEFORE, the
 // folder of another checkout (with its node_modules), adds its web app beside this one.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -263,7 +264,10 @@ const CASES: Case[] = [
   ...shellCases('ios', phonePage('ios', '/floor.html', 'p'), phonePage('ios', '/', card)),
   ...shellCases('desktop', desktopPage('/floor.html', 'p'), desktopPage('/index.html', card)),
 ];
-const cases = CASES.filter((c) => !ONLY || ONLY.some((start) => c.name.startsWith(start)));
+// A case's name read without its commas, so that a start such as "web strings" can be named.
+const cases = CASES.filter(
+  (c) => !ONLY || ONLY.some((start) => c.name.replaceAll(',', '').startsWith(start)),
+);
 
 const browser = await chromium.launch(chromiumLaunch());
 try {

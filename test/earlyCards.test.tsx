@@ -15,7 +15,7 @@ import {
   FIRST_CARDS_TEMPLATE,
   ROOT_ID,
 } from '../src/startup/contract.ts';
-import { drawEarlyCards } from '../src/startup/earlyCards.ts';
+import { drawEarlyCards, pageFirstCards } from '../src/startup/earlyCards.ts';
 import { startEarly } from '../src/startup/earlyStart.ts';
 import { renderFirstFrames } from '../src/startup/firstFrames.tsx';
 
@@ -56,7 +56,7 @@ function startPage(transport: HttpTransport, load: (entry: string) => void = () 
     `<div id="${ROOT_ID}">${frames.waiting}</div>` +
     `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>\n`;
   const early = earlyStart() as EarlyStart;
-  early.drawWith(drawEarlyCards);
+  early.drawWith(drawEarlyCards(pageFirstCards()));
   return early;
 }
 
@@ -176,6 +176,15 @@ describe('the cards the page draws before the app', () => {
   ])('are left to the app for %s', async (_, type) => {
     const { drawn } = await drawFrom(utf8(list(game({ mandante: '"Grêmio"' }))), type);
     expect(drawn).toBeNull();
+  });
+  it('leave the frame as it was when one row is laid out out of sight ahead of the answer', () => {
+    startPage({ get: () => new Promise(() => {}) });
+    const root = document.getElementById(ROOT_ID) as HTMLElement;
+    const before = root.innerHTML;
+    const cards = pageFirstCards();
+    expect(cards).toBeDefined();
+    cards?.warm();
+    expect(root.innerHTML).toBe(before);
   });
 });
 

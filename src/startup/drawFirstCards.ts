@@ -1,10 +1,14 @@
 // The home screen's first cards drawn into the prerendered frame from its template: the
 // app's own markup (rendered when the app is built), copied and filled with the texts of
 // each game. Texts go in as text, never as markup.
+//
+// Everything that does not depend on the answer is done once, while the request is in
+// flight (`prepareFirstCards`): where the list goes, and where in the row each text stands.
+// Once the answer is in, a row is a deep copy of the template's with its texts set.
 
 import { hasIsolateControl } from '../frame/isolateControls.ts';
 import { ESTIMATED_ITEM_HEIGHT, firstRowCount, rowAttributes } from '../frame/listMetrics.ts';
-import { hasTextMarker, TEXT_MARKERS } from './contract.ts';
+import { TEXT_MARKERS } from './contract.ts';
 
 /**
  * Where the template leaves the live frame: the live element whose children differ in kind
@@ -33,61 +37,151 @@ function departure(live: ParentNode, drawn: ParentNode): [ParentNode, ParentNode
 }
 
 /**
- * A copy of the template's row with a record's texts in place of the markers; undefined when
- * a text is not one the template can take as it is.
+ * A text of the row that holds markers: the way to it from the row (child indices), the
+ * attribute it is (none for a text node), and its pieces: fixed texts at even places, the
+ * fields' names at odd ones.
  */
-function fillRow(row: Element, record: object, index: number, total: number): Element | undefined {
-  const copy = row.cloneNode(true) as Element;
-  for (const [name, value] of Object.entries(rowAttributes(index, total))) {
-    copy.setAttribute(name, String(value));
+interface Slot {
+  readonly path: readonly number[];
+  readonly attribute: string | undefined;
+  readonly pieces: readonly string[];
+}
+
+function piecesOf(text: string): string[] | undefined {
+  const pieces: string[] = [];
+  let last = 0;
+  for (const match of text.matchAll(TEXT_MARKERS)) {
+    pieces.push(text.slice(last, match.index), match[1] as string);
+    last = match.index + match[0].length;
   }
-  let missing = false;
-  const fill = (text: string) =>
-    text.replace(TEXT_MARKERS, (_, field: string) => {
-      const value: unknown = Object.hasOwn(record, field)
-        ? (record as Record<string, unknown>)[field]
-        : undefined;
-      // A value whose isolate controls the app's markup balances is left to the app.
-      if (typeof value !== 'string' || hasIsolateControl(value)) missing = true;
-      return String(value);
-    });
-  const texts = copy.ownerDocument.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
-  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-    const text = node as Text;
-    if (hasTextMarker(text.data)) text.data = fill(text.data);
-  }
-  for (const element of [copy, ...copy.querySelectorAll('*')]) {
-    for (const attribute of Array.from(element.attributes)) {
-      if (hasTextMarker(attribute.value)) attribute.value = fill(attribute.value);
+  if (pieces.length === 0) return undefined;
+  pieces.push(text.slice(last));
+  return pieces;
+}
+
+function slotsOf(row: Element): Slot[] {
+  const slots: Slot[] = [];
+  const visit = (node: Node, path: number[]) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const pieces = piecesOf((node as Text).data);
+      if (pieces) slots.push({ path, attribute: undefined, pieces });
+      return;
     }
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    for (const { name, value } of Array.from((node as Element).attributes)) {
+      const pieces = piecesOf(value);
+      if (pieces) slots.push({ path, attribute: name, pieces });
+    }
+    node.childNodes.forEach((child, index) => {
+      visit(child, [...path, index]);
+    });
+  };
+  visit(row, []);
+  return slots;
+}
+
+function nodeAt(row: Node, path: readonly number[]): Node {
+  let node = row;
+  for (const index of path) node = node.childNodes[index] as Node;
+  return node;
+}
+
+/** The text of a slot with each field's text from `text`; undefined when one has none. */
+function filled(
+  pieces: readonly string[],
+  text: (field: string) => string | undefined,
+): string | undefined {
+  let out = pieces[0] as string;
+  for (let i = 1; i < pieces.length; i += 2) {
+    const value = text(pieces[i] as string);
+    if (value === undefined) return undefined;
+    out += value + (pieces[i + 1] as string);
   }
-  return missing ? undefined : copy;
+  return out;
+}
+
+/** The first cards of a frame, prepared from its template. */
+export interface FirstCards {
+  /**
+   * Draws the first rows of `records` into the live frame, as the home screen's list builds
+   * them before it has measured any; false (and nothing changed) when the frame is no
+   * longer the one prepared for, or a text is not one the template can take as it is.
+   */
+  draw(records: readonly object[]): boolean;
+  /**
+   * Lays one row out of sight and takes it away again, leaving the frame as it was. The
+   * first layout of a text in the cards' fonts looks those fonts up (and their fallbacks),
+   * which is better done while the answer is still on its way.
+   */
+  warm(): void;
 }
 
 /**
- * Draws the first rows of `records` into the live frame under `root`, as the home screen's
- * list builds them before it has measured any; false (and nothing changed) when the
- * template does not have the shape of a frame whose list holds one row.
+ * The first cards of the live frame under `root`, from `template`; undefined when the
+ * template does not have the shape of that frame with a list of one row.
  */
-export function drawFirstCards(
+export function prepareFirstCards(
   root: Element,
   template: DocumentFragment,
-  records: readonly object[],
-): boolean {
+): FirstCards | undefined {
   const at = root.firstElementChild && departure(root, template);
-  if (!at) return false;
+  if (!at) return undefined;
   const [live, drawn] = at;
   const list = drawn.firstElementChild;
   const row = list?.firstElementChild;
-  if (!list || !row || drawn.children.length !== 1 || list.children.length !== 1) return false;
-  const height = (live instanceof HTMLElement && live.clientHeight) || window.innerHeight;
-  const count = firstRowCount(records.length, height, ESTIMATED_ITEM_HEIGHT);
-  const copy = list.cloneNode(false) as Element;
-  for (let i = 0; i < count; i++) {
-    const filled = fillRow(row, records[i] as object, i, records.length);
-    if (!filled) return false;
-    copy.append(filled);
+  if (!list || !row || drawn.children.length !== 1 || list.children.length !== 1) {
+    return undefined;
   }
-  live.replaceChildren(copy);
-  return true;
+  const slots = slotsOf(row);
+
+  /** A copy of the row with each slot's text from `text`; undefined when one has none. */
+  const copyOf = (text: (field: string) => string | undefined): Element | undefined => {
+    const copy = row.cloneNode(true) as Element;
+    for (const { path, attribute, pieces } of slots) {
+      const value = filled(pieces, text);
+      if (value === undefined) return undefined;
+      const node = nodeAt(copy, path);
+      if (attribute === undefined) (node as Text).data = value;
+      else (node as Element).setAttribute(attribute, value);
+    }
+    return copy;
+  };
+
+  return {
+    draw(records) {
+      const now = root.firstElementChild && departure(root, template);
+      if (now?.[0] !== live) return false;
+      const height = (live instanceof HTMLElement && live.clientHeight) || window.innerHeight;
+      const count = firstRowCount(records.length, height, ESTIMATED_ITEM_HEIGHT);
+      const rows = list.cloneNode(false) as Element;
+      for (let i = 0; i < count; i++) {
+        const record = records[i] as object;
+        const copy = copyOf((field) => {
+          const value: unknown = Object.hasOwn(record, field)
+            ? (record as Record<string, unknown>)[field]
+            : undefined;
+          // A value whose isolate controls the app's markup balances is left to the app.
+          return typeof value === 'string' && !hasIsolateControl(value) ? value : undefined;
+        });
+        if (!copy) return false;
+        for (const [name, value] of Object.entries(rowAttributes(i, records.length))) {
+          copy.setAttribute(name, String(value));
+        }
+        rows.append(copy);
+      }
+      live.replaceChildren(rows);
+      return true;
+    },
+    warm() {
+      const probe = list.cloneNode(false) as HTMLElement;
+      const copy = copyOf((field) => field);
+      if (!copy) return;
+      probe.append(copy);
+      probe.setAttribute('aria-hidden', 'true');
+      probe.style.cssText = 'position:absolute;left:0;right:0;top:0;visibility:hidden';
+      live.append(probe);
+      probe.getBoundingClientRect();
+      probe.remove();
+    },
+  };
 }
