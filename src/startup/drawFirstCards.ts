@@ -100,6 +100,15 @@ function filled(
   return out;
 }
 
+/**
+ * The texts of the row laid out ahead of the answer: the letters, digits and signs the
+ * cards' texts (Portuguese names, places, dates and times) are mostly made of, so that
+ * their glyphs are loaded in every size the row uses.
+ */
+const WARM_TEXT =
+  'Aa Bb Cc Dd Ee Ff Gg Hh Ii Jj Kk Ll Mm Nn Oo Pp Qq Rr Ss Tt Uu Vv Ww Xx Yy Zz ' +
+  '0123456789 :/-. áâãàçéêíóôõúü ÁÂÃÀÇÉÊÍÓÔÕÚ';
+
 /** The first cards of a frame, prepared from its template. */
 export interface FirstCards {
   /**
@@ -110,7 +119,7 @@ export interface FirstCards {
   draw(records: readonly object[]): boolean;
   /**
    * Lays one row out of sight and takes it away again, leaving the frame as it was. The
-   * first layout of a text in the cards' fonts looks those fonts up (and their fallbacks),
+   * first layout of a text in the cards' fonts looks those fonts up and loads their glyphs,
    * which is better done while the answer is still on its way.
    */
   warm(): void;
@@ -174,7 +183,7 @@ export function prepareFirstCards(
     },
     warm() {
       const probe = list.cloneNode(false) as HTMLElement;
-      const copy = copyOf((field) => field);
+      const copy = copyOf(() => WARM_TEXT);
       if (!copy) return;
       probe.append(copy);
       probe.setAttribute('aria-hidden', 'true');
