@@ -183,7 +183,7 @@ describe('the cards the page draws before the app', () => {
     const before = root.innerHTML;
     const cards = pageFirstCards();
     expect(cards).toBeDefined();
-    cards?.warm();
+    cards?.warm((field) => field);
     expect(root.innerHTML).toBe(before);
   });
 });

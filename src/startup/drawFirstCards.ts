@@ -101,13 +101,17 @@ function filled(
 }
 
 /**
- * The texts of the row laid out ahead of the answer: the letters, digits and signs the
- * cards' texts (Portuguese names, places, dates and times) are mostly made of, so that
- * their glyphs are loaded in every size the row uses.
+ * The texts of the row laid out ahead of the answer, in turn: the fields' names (the
+ * fonts looked up), then the letters, digits and signs the cards' texts (Portuguese names,
+ * places, dates and times) are mostly made of (their glyphs loaded in every size the row
+ * uses).
  */
-const WARM_TEXT =
-  'Aa Bb Cc Dd Ee Ff Gg Hh Ii Jj Kk Ll Mm Nn Oo Pp Qq Rr Ss Tt Uu Vv Ww Xx Yy Zz ' +
-  '0123456789 :/-. áâãàçéêíóôõúü ÁÂÃÀÇÉÊÍÓÔÕÚ';
+export const WARM_TEXTS: readonly ((field: string) => string)[] = [
+  (field) => field,
+  () =>
+    'Aa Bb Cc Dd Ee Ff Gg Hh Ii Jj Kk Ll Mm Nn Oo Pp Qq Rr Ss Tt Uu Vv Ww Xx Yy Zz ' +
+    '0123456789 :/-. áâãàçéêíóôõúü ÁÂÃÀÇÉÊÍÓÔÕÚ',
+];
 
 /** The first cards of a frame, prepared from its template. */
 export interface FirstCards {
@@ -118,11 +122,11 @@ export interface FirstCards {
    */
   draw(records: readonly object[]): boolean;
   /**
-   * Lays one row out of sight and takes it away again, leaving the frame as it was. The
-   * first layout of a text in the cards' fonts looks those fonts up and loads their glyphs,
-   * which is better done while the answer is still on its way.
+   * Lays one row with each field's text from `text` out of sight and takes it away again,
+   * leaving the frame as it was. The first layout of a text in the cards' fonts looks those
+   * fonts up and loads their glyphs, which is better done while the answer is on its way.
    */
-  warm(): void;
+  warm(text: (field: string) => string): void;
 }
 
 /**
@@ -181,9 +185,9 @@ export function prepareFirstCards(
       live.replaceChildren(rows);
       return true;
     },
-    warm() {
+    warm(text) {
       const probe = list.cloneNode(false) as HTMLElement;
-      const copy = copyOf(() => WARM_TEXT);
+      const copy = copyOf(text);
       if (!copy) return;
       probe.append(copy);
       probe.setAttribute('aria-hidden', 'true');

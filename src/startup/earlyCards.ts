@@ -5,7 +5,7 @@
 import type { HttpAnswer } from '../platform/http.ts';
 import { type Jogo, readJogos } from '../screens/home/jogo.ts';
 import { earlyStart, FIRST_CARDS_TEMPLATE, ROOT_ID } from './contract.ts';
-import { type FirstCards, prepareFirstCards } from './drawFirstCards.ts';
+import { type FirstCards, prepareFirstCards, WARM_TEXTS } from './drawFirstCards.ts';
 
 /** The first cards of this page's frame, prepared from its template; undefined without one. */
 export function pageFirstCards(): FirstCards | undefined {
@@ -39,10 +39,13 @@ const early = earlyStart();
 if (early) {
   const cards = pageFirstCards();
   early.drawWith(drawEarlyCards(cards));
-  // In the task after the first frame, unless the answer came first.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (earlyStart() === early && !early.read && !early.menuTapped) cards?.warm();
-    }, 0),
-  );
+  // From the task after the first frame, one step a task, while the answer has not come:
+  // an answer that comes meanwhile waits for one step at most.
+  const warm = (step: number) => {
+    const text = WARM_TEXTS[step];
+    if (!cards || !text || earlyStart() !== early || early.read || early.menuTapped) return;
+    cards.warm(text);
+    setTimeout(warm, 0, step + 1);
+  };
+  requestAnimationFrame(() => setTimeout(warm, 0, 0));
 }
