@@ -35,17 +35,21 @@ export function drawEarlyCards(
   };
 }
 
+/** How long after the first frame the cards' fonts are prepared, if the answer is still out. */
+const WARM_AFTER_FIRST_FRAME_MS = 40;
+
 const early = earlyStart();
 if (early) {
   const cards = pageFirstCards();
   early.drawWith(drawEarlyCards(cards));
-  // From the task after the first frame, one step a task, while the answer has not come:
-  // an answer that comes meanwhile waits for one step at most.
+  // Only while the answer is still out a while after the first frame (on a fast link it
+  // comes before, and would wait for the work), and one step a task: an answer that comes
+  // meanwhile waits for one step at most.
   const warm = (step: number) => {
     const text = WARM_TEXTS[step];
     if (!cards || !text || earlyStart() !== early || early.read || early.menuTapped) return;
     cards.warm(text);
     setTimeout(warm, 0, step + 1);
   };
-  requestAnimationFrame(() => setTimeout(warm, 0, 0));
+  requestAnimationFrame(() => setTimeout(warm, WARM_AFTER_FIRST_FRAME_MS, 0));
 }
