@@ -21,6 +21,8 @@ async function shown(page: Page, entry: string): Promise<Locator> {
   const screen = await openScreen(page, entry);
   await expect(screen.locator('.varzelo-card').first()).toBeVisible();
   await imagesSettled(screen);
+  // Once the screen has slid in: a tap on a card that still moves is tried again elsewhere.
+  await screen.evaluate((page) => Promise.all(page.getAnimations().map((a) => a.finished)));
   // Away from the cards, so that no hover shows.
   await page.mouse.move(400, 40);
   return screen;
