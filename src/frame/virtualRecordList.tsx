@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem, type VirtualizerOptions } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useScrollParent } from './frame.tsx';
 import { OVERSCAN, type RecordListProps, rowAttributes } from './listMetrics.ts';
 
@@ -43,11 +43,15 @@ export function VirtualRecordList<T>({
   laidOut,
 }: VirtualRecordListProps<T>): ReactNode {
   const scrollParent = useScrollParent();
+  // A list built afresh shows the rows in view in its first frame and adds those beyond them
+  // once that frame is painted; one that takes over laid-out rows keeps them all.
+  const [overscan, setOverscan] = useState(laidOut ? OVERSCAN : 0);
+  useEffect(() => setOverscan(OVERSCAN), []);
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scrollParent,
     estimateSize: () => estimatedHeight,
-    overscan: OVERSCAN,
+    overscan,
     initialMeasurementsCache: laidOut,
     // The body's size is known when the list first renders: build the rows in view at
     // once rather than after a first, empty pass.
