@@ -44,9 +44,13 @@ export function VirtualRecordList<T>({
 }: VirtualRecordListProps<T>): ReactNode {
   const scrollParent = useScrollParent();
   // A list built afresh shows the rows in view in its first frame and adds those beyond them
-  // once that frame is painted; one that takes over laid-out rows keeps them all.
+  // in a task of their own once that frame is painted, behind whatever else waited for it
+  // (they are out of sight); one that takes over laid-out rows keeps them all.
   const [overscan, setOverscan] = useState(laidOut ? OVERSCAN : 0);
-  useEffect(() => setOverscan(OVERSCAN), []);
+  useEffect(() => {
+    const later = setTimeout(() => setOverscan(OVERSCAN), 0);
+    return () => clearTimeout(later);
+  }, []);
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scrollParent,
