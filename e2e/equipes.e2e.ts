@@ -49,7 +49,7 @@ test.describe('teams screen', () => {
 
     // No placeholder for a symbol that cannot be loaded: the white circle alone.
     const ceara = card(screen, 'Ceará Unidos');
-    const avatar = ceara.locator('.MuiAvatar-root');
+    const avatar = ceara.locator('.varzelo-symbol');
     await expect(avatar.locator('img')).toHaveCount(0);
     await expect(avatar).toHaveText('');
     await expect(avatar.locator('svg')).toHaveCount(0);
@@ -174,7 +174,7 @@ test.describe('teams screen', () => {
     await card(screen, 'Ceará Unidos').getByRole('button').click();
     const ceara = page.getByRole('dialog', { name: 'Ceará Unidos' });
     expect((await sheetRows(ceara))[1]).toEqual(['3', '12', '4', '3', '5']);
-    await expect(ceara.locator('.MuiAvatar-root img')).toHaveCount(0);
+    await expect(ceara.locator('.varzelo-symbol img')).toHaveCount(0);
     expect(await service.requests(ranking)).toBe(1);
   });
 

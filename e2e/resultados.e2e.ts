@@ -97,6 +97,30 @@ test.describe('results screen', () => {
     expect(await service.requests(results)).toBe(1);
   });
 
+  test('cards of different heights follow one another, without gaps or overlaps', async ({
+    page,
+  }) => {
+    const screen = await openScreen(page, 'Resultados');
+    const rows = screen.locator('li[data-index]');
+    await expect(rows.nth(5)).toBeVisible();
+    const count = await rows.count();
+    // Rows are placed at a guessed height first and moved once the browser reports theirs.
+    await expect
+      .poll(() =>
+        rows.evaluateAll((all) =>
+          all.slice(1).map((row, i) => {
+            const above = (all[i] as Element).getBoundingClientRect();
+            return Math.round(row.getBoundingClientRect().top - above.bottom);
+          }),
+        ),
+      )
+      .toEqual(Array(count - 1).fill(0));
+    const heights = await rows.evaluateAll((all) =>
+      all.map((row) => Math.round(row.getBoundingClientRect().height)),
+    );
+    expect(new Set(heights).size).toBeGreaterThan(1);
+  });
+
   test('the second card opens its report; back shows the same list without a request', async ({
     page,
     service,

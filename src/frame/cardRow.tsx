@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 
 /**
  * How a card reacts to a tap: what part takes it (the whole item with its insets, the card,
- * or the title line) and the control that wraps that part. The controls come with the
- * toolkit (tapCardRow.tsx), so that the home screen's cards, which do nothing when tapped,
- * need none of its code.
+ * or the title line) and the control that wraps that part. The controls and their styles
+ * are a chunk of their own (tapCardRow.tsx), so that the home screen's cards, which do
+ * nothing when tapped, need none of them.
  */
 export interface CardTap {
   readonly target: 'item' | 'card' | 'line';

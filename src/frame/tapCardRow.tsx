@@ -1,13 +1,12 @@
-import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { CardRow, type CardRowProps, type CardTap } from './cardRow.tsx';
 import { pressFeedback } from './pressFeedback.ts';
 import './tapCardRow.css';
 
-// The toolkit's focus and hover looks, with the press feedback of the plain controls: the
-// toolkit's own ripple grows a disc as large as the card, which on a card of a very long
-// text needs more memory than the page has.
-// A key press shows no disc here, as with the toolkit's cards.
+// Plain buttons in the toolkit's focus and hover looks, with the press feedback of the plain
+// controls: a list builds one per card as it scrolls, and the toolkit's own ripple grows a
+// disc as large as the card, which on a card of a very long text needs more memory than the
+// page has. A key press shows no disc here, as with the toolkit's cards.
 const feedback = { onPointerDown: pressFeedback(false).onPointerDown };
 
 interface TapCardRowProps extends Omit<CardRowProps, 'tap'> {
@@ -24,12 +23,13 @@ export function TapCardRow({ onTap, tapTarget = 'card', ...row }: TapCardRowProp
 }
 
 const wraps: Record<CardTap['target'], (onTap: () => void) => CardTap['wrap']> = {
+  // The toolkit's list item button without its gutters.
   line: (onTap) => (part) => (
-    <ListItemButton onClick={onTap} sx={{ p: 0 }} disableRipple {...feedback}>
+    <button type="button" className="varzelo-card-line" onClick={onTap} {...feedback}>
       {part}
-    </ListItemButton>
+    </button>
   ),
-  // Plain, as the toolkit draws it: a list of cards builds one per card as it scrolls.
+  // The toolkit's card action area.
   card: (onTap) => (part) => (
     <button type="button" className="varzelo-card-action" onClick={onTap} {...feedback}>
       {part}

@@ -84,7 +84,7 @@ function _EquipesState({ early }: { readonly early?: StartedLoad<Equipe[]> }): R
         content={(equipes) => (
           <RecordList
             records={equipes}
-            estimatedHeight={72}
+            estimatedHeight={66}
             item={(equipe) => _item(equipe, () => sheet.raise(equipe))}
           />
         )}

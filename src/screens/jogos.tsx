@@ -22,7 +22,9 @@ function _JogosState({ early }: { readonly early?: StartedLoad<Jogo[]> }): React
         pending={futureJogos}
         errorColor="white"
         emptyMessage="Nenhum jogo previsto no momento"
-        content={(jogos) => <RecordList records={jogos} item={(jogo) => _itemJogo(jogo)} />}
+        content={(jogos) => (
+          <RecordList records={jogos} estimatedHeight={126} item={(jogo) => _itemJogo(jogo)} />
+        )}
       />
     </ScreenFrame>
   );

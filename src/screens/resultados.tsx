@@ -101,6 +101,7 @@ function _ResultadosState({ early }: { readonly early?: StartedLoad<Jogo[]> }): 
         content={(jogos) => (
           <RecordList
             records={jogos}
+            estimatedHeight={126}
             item={(jogo) => _itemJogo(jogo, () => pushReport(navigator, jogo.id_jogo))}
           />
         )}

@@ -1,8 +1,7 @@
-import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { Isolated, isolatedLine } from '../frame/isolated.tsx';
 import { palette } from '../frame/palette.ts';
@@ -17,25 +16,17 @@ interface TeamSymbolProps {
 }
 
 /**
- * A team's symbol in a white circle. There is no placeholder: while the image loads, or
- * when it cannot be loaded, only the white circle shows. (The avatar would otherwise put
- * the name's first letter or a person icon in its place; the empty child stops that.)
+ * A team's symbol in a white circle, drawn as the toolkit's avatar is. There is no
+ * placeholder: while the image loads, or when it cannot be loaded, only the white circle
+ * shows (a failed image is taken out, so that no broken-image sign shows either). Plain
+ * elements and static CSS: the teams list builds one per card as it scrolls.
  */
 export function TeamSymbol({ address, name, size }: TeamSymbolProps): ReactNode {
+  const [failed, setFailed] = useState<string>();
   return (
-    <Avatar
-      src={address}
-      alt={name}
-      sx={{
-        width: `min(${size}px, 100%)`,
-        height: 'auto',
-        aspectRatio: '1',
-        flexShrink: 0,
-        bgcolor: '#FFFFFF',
-      }}
-    >
-      <span />
-    </Avatar>
+    <div className="varzelo-symbol" style={{ width: `min(${size}px, 100%)` }}>
+      {failed !== address && <img src={address} alt={name} onError={() => setFailed(address)} />}
+    </div>
   );
 }
 
