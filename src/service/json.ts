@@ -98,7 +98,7 @@ export function isEscaped(text: string, quote: number): boolean {
 // of the answer can start so unless the text holds the escape \u0000 (a raw U+0000 is not
 // valid JSON), and such texts skip the fast path.
 const MARK = 0;
-export const MARK_ESCAPE = '\\u0000';
+const MARK_ESCAPE = '\\u0000';
 
 class NotFast extends Error {}
 

@@ -10,11 +10,14 @@ import {
   JSON_NUMBER,
   type JsonObject,
   type JsonValue,
-  MARK_ESCAPE,
   MAX_JSON_DEPTH,
   parseJson,
   unmark,
 } from './json.ts';
+
+// How the one-shot reader's fast path writes an inexact number: a string starting with
+// U+0000 (see `unmark`).
+const MARK_ESCAPE = '\\u0000';
 
 /** The most characters one step scans or hands to the engine's reader (see `parseJsonInSteps`). */
 export const STEP_CHARS = 64 * 1024;

@@ -6,8 +6,6 @@ import type { HttpAnswer, HttpTransport } from '../platform/http.ts';
 import { ServiceError } from '../platform/serviceError.ts';
 import { decodeBody } from './decode.ts';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from './json.ts';
-import { parseJsonInSteps } from './jsonSteps.ts';
-import { nextTask, runInTasks } from './tasks.ts';
 
 export interface ServiceConnection {
   /** Scheme and host of the service, without a trailing slash. */
@@ -15,6 +13,13 @@ export interface ServiceConnection {
   /** Sent unchanged as the whole `authorization` header. */
   readonly token: string;
   readonly transport: HttpTransport;
+  /**
+   * Loads the reader of answers too large to read at once (`largeAnswer.ts`), which reads
+   * them in short steps. It is code of its own, fetched with the first such answer, so
+   * that the home screen's code does not carry it. Without it, or should it not arrive,
+   * such an answer is read in three tasks: decoding, parsing, records.
+   */
+  readonly largeAnswers?: () => Promise<typeof import('./largeAnswer.ts')>;
 }
 
 /**
@@ -33,12 +38,20 @@ export async function requestJson(
 }
 
 /**
- * Past this size an answer is read in steps (decoding, the JSON a slice at a time, then the
- * records), spread over tasks of their own, so that a report of thousands of players does
- * not hold the page for one long task; smaller answers are read at once, as they always
- * were. A load whose screen is gone stops at the next step.
+ * Past this size an answer is read in steps spread over tasks (see `largeAnswers`), so that
+ * a report of thousands of players does not hold the page for one long task; smaller
+ * answers are read at once, as they always were.
  */
 const LARGE_BODY = 256 * 1024;
+
+type Yield = () => Promise<void>;
+
+/** Lets the page paint and take input before the next step: a new task, not a microtask. */
+const nextTask: Yield = () => {
+  const scheduler = (globalThis as { scheduler?: { yield?: Yield } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 /** One GET, its answer read as JSON and then turned into what `build` makes of it. */
 async function readInSteps<T>(
@@ -49,23 +62,22 @@ async function readInSteps<T>(
 ): Promise<T> {
   const answer = await request(conn, path, signal);
   if (answer.body.length <= LARGE_BODY) return build(readJson(answer));
+  const reader = await conn.largeAnswers?.().catch(() => undefined);
+  if (reader) return reader.readLargeAnswer(answer, build, signal);
+  // Between the steps, a load whose screen is gone stops.
   await nextTask();
-  const built = await runInTasks(largeAnswerSteps(answer, build), signal);
+  signal?.throwIfAborted();
+  const text = decodeBody(answer.body, answer.header('content-type'));
+  await nextTask();
+  signal?.throwIfAborted();
+  const value = parseJson(text);
+  await nextTask();
+  signal?.throwIfAborted();
+  const built = build(value);
   // The screen that shows it builds its first rows in a task of their own.
   await nextTask();
   signal?.throwIfAborted();
   return built;
-}
-
-function* largeAnswerSteps<T>(
-  answer: HttpAnswer,
-  build: (value: JsonValue) => T,
-): Generator<unknown, T, undefined> {
-  const text = decodeBody(answer.body, answer.header('content-type'));
-  yield;
-  const value = yield* parseJsonInSteps(text);
-  yield;
-  return build(value);
 }
 
 function request(conn: ServiceConnection, path: string, signal?: AbortSignal) {

@@ -216,6 +216,7 @@ describe('a large answer', () => {
     baseUrl: 'https://servico.test',
     token: 't',
     transport: fakeHttp({ '/big': jsonAnswer(big), '/small': jsonAnswer(reportText(3)) }),
+    largeAnswers: () => import('../../src/service/largeAnswer.ts'),
   };
   const players = (report: JsonObject) =>
     (report.sumula_visitante as JsonObject[]).map((player) => field(player, 'nome'));
@@ -230,6 +231,15 @@ describe('a large answer', () => {
       'Atleta V 2',
       'Atleta V 3',
     ]);
+  });
+
+  it('is read all the same when the stepwise reader is not there or does not arrive', async () => {
+    const expected = exact(parseJson(big));
+    const { largeAnswers: _, ...plain } = conn;
+    const missing = { ...conn, largeAnswers: () => Promise.reject(new TypeError('offline')) };
+    for (const other of [plain, missing]) {
+      expect(exact(await loadSingle(other, '/big', (json) => json))).toEqual(expected);
+    }
   });
 
   it('stops reading when its screen is gone, and builds no record', async () => {
