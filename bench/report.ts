@@ -184,6 +184,7 @@ function screenOf(commit: string): Plugin {
     'src/screens/sumulaRecords.ts',
     'src/service/load.ts',
     'src/service/json.ts',
+    'src/load.ts',
   ];
   const texts = new Map(
     files.map((file) => [
