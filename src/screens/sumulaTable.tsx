@@ -186,20 +186,17 @@ function useView(body: HTMLElement | null): { readonly top: number; readonly hei
 
 /**
  * Measures the rows handed to its ref as ResizeObserver reports them, and asks for one
- * rebuild in the next frame when a height changed, and after the first report in any case.
- * `measured` tells whether that first report has come.
+ * rebuild in the next frame when a height changed, and once new rows were measured in any
+ * case (the rows beyond them come with that rebuild).
  */
-function useRowMeasure(heights: RowHeights): {
-  readonly ref: (row: HTMLTableRowElement | null) => void;
-  readonly measured: boolean;
-} {
-  const [version, setVersion] = useState(0);
+function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) => void {
+  const [, setVersion] = useState(0);
   const [measure] = useState(() => {
     let frame = 0;
-    let reported = false;
+    let fresh = false;
     const observer = new ResizeObserver((entries) => {
-      let changed = !reported;
-      reported = true;
+      let changed = fresh;
+      fresh = false;
       for (const entry of entries) {
         const index = Number((entry.target as HTMLElement).dataset.index);
         const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
@@ -222,6 +219,7 @@ function useRowMeasure(heights: RowHeights): {
         if (row && !seen.has(row)) {
           seen.add(row);
           observer.observe(row);
+          fresh = true;
           return;
         }
         // A row left the table: it is no longer watched.
@@ -237,7 +235,7 @@ function useRowMeasure(heights: RowHeights): {
     };
   });
   useLayoutEffect(() => measure.stop, [measure]);
-  return { ref: measure.ref, measured: version > 0 };
+  return measure.ref;
 }
 
 /**
@@ -297,17 +295,25 @@ function PlayerRows({
   const offset = useRowsOffset(first, scrollParent, offsetGuess);
   const view = useView(scrollParent);
   const [heights] = useState(() => new RowHeights(atletas.length, ROW_HEIGHT));
-  const { ref: measure, measured } = useRowMeasure(heights);
-  // The first build has the rows in view only, to be painted soonest; the rows beyond
-  // come with the rebuild once they are measured, a frame later. The view's top is taken
-  // from the first row's; a table wholly out of view (the visitors' below thousands of
-  // home players) builds no rows at all.
-  const overscan = measured ? OVERSCAN : 0;
+  const measure = useRowMeasure(heights);
+  const built = useRef({ from: 0, to: -1 });
+  // The view's top is taken from the first row's; a table wholly out of view (the
+  // visitors' below thousands of home players) builds no rows at all. Where the view
+  // lands on rows not built (the first build, a jump far down) it gets the rows in view
+  // only, to be painted soonest; the rows beyond come with the rebuild once these are
+  // measured, a frame later.
   const top = view.top - offset;
   const margin = OVERSCAN * ROW_HEIGHT;
   const inView = top + view.height > -margin && top < heights.total() + margin;
-  const from = inView ? Math.max(0, heights.at(top) - overscan) : 0;
-  const to = inView ? Math.min(atletas.length - 1, heights.at(top + view.height) + overscan) : -1;
+  const firstSeen = heights.at(top);
+  const lastSeen = Math.min(atletas.length - 1, heights.at(top + view.height));
+  const landed = firstSeen > built.current.to || lastSeen < built.current.from;
+  const overscan = landed ? 0 : OVERSCAN;
+  const from = inView ? Math.max(0, firstSeen - overscan) : 0;
+  const to = inView ? Math.min(atletas.length - 1, lastSeen + overscan) : -1;
+  useLayoutEffect(() => {
+    built.current = { from, to };
+  });
   const rows: ReactNode[] = [];
   for (let index = from; index <= to; index++) {
     const a = atletas[index] as Sumula;

@@ -51,13 +51,13 @@ function outcome(read: () => JsonValue): unknown {
 // Step sizes down to one character, so that small texts are cut at every place.
 const STEP_SIZES = [1, 2, 5, 16, 64];
 
+// Compared as text: a deep comparison of values nested a thousand deep can run out of
+// stack in the test itself.
 const sameAsOneShot = (text: string) => {
-  const once = outcome(() => parseJson(text));
+  const once = JSON.stringify(outcome(() => parseJson(text)));
   for (const stepChars of STEP_SIZES) {
-    expect(
-      outcome(() => stepwise(text, stepChars).value),
-      `${stepChars}: ${text}`,
-    ).toEqual(once);
+    const split = JSON.stringify(outcome(() => stepwise(text, stepChars).value));
+    expect(split, `${stepChars}: ${text.slice(0, 200)}`).toBe(once);
   }
 };
 
