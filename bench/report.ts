@@ -3,8 +3,8 @@
 // From the tap on a result card: (a) the first player rows painted, (b) the longest
 // main-thread block (long tasks) until the report has settled, (c) the longest block
 // while scrolling the report to its end.
-// Set VARZELO_BENCH_BASELINE to a git commit to build the match report screen of that
-// commit as well and measure both, round by round; the floor is a bare page that fetches
+// Set VARZELO_BENCH_BASELINE to a git commit to build the match report screen (and the
+// reading of answers) of that commit as well and measure both, round by round; the floor is a bare page that fetches
 // the same report on a tap and writes its first rows as a plain table.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -70,7 +70,32 @@ interface Probe {
 interface Figures {
   firstRows: number;
   longest: number;
+  /** The longest task of the page's main thread from the tap until settled, of any length. */
+  longestTask: number;
   scrollLongest: number;
+}
+
+// The long task API only reports tasks of 50 ms and more; a trace of the browser's own
+// task runs ("toplevel", light enough to leave on) tells how far below that the rest are.
+function longestMainThreadTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.ph === 'X' && e.name.endsWith('RunTask') && main.has(`${e.pid}:${e.tid}`))
+    .reduce((max, e) => Math.max(max, (e.dur ?? 0) / 1000), 0);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
 }
 
 // Long tasks are those of 50 ms and more: a 0 means no such task at all.
@@ -85,8 +110,15 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<F
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   }
+  // Playwright evaluates its own script in the page at the first wait for a function, a
+  // long task of its own: that happens here, before the clock starts.
+  const trace = async () => {
+    await page.waitForFunction(() => true);
+    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+  };
   if (floor) {
     await page.goto(url);
+    await trace();
     await page.click('#go');
   } else {
     await page.goto(url);
@@ -96,12 +128,14 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<F
     await page.evaluate(() => {
       (window as unknown as { __tap?: number }).__tap = undefined;
     });
+    await trace();
     await page.locator('.varzelo-page').last().locator('.varzelo-card').first().click();
   }
   await page.waitForFunction(() => (window as unknown as Probe).__painted, null, {
     timeout: 120_000,
   });
   await page.waitForTimeout(SETTLE_MS);
+  const longestTask = longestMainThreadTask(await browser.stopTracing());
   const settled = await page.evaluate(() => {
     const w = window as unknown as Probe;
     return { tap: w.__tap, painted: w.__painted ?? Number.NaN, long: w.__long };
@@ -128,6 +162,7 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<F
   return {
     firstRows: settled.painted - settled.tap,
     longest: longestSince(settled.long, settled.tap),
+    longestTask,
     scrollLongest,
   };
 }
@@ -139,9 +174,18 @@ const spread = (values: number[]) => {
   return `${(s[0] ?? Number.NaN).toFixed(0)}-${(s.at(-1) ?? Number.NaN).toFixed(0)}`;
 };
 
-// Builds the app with one commit's match report screen (its module and stylesheet).
+// Builds the app with one commit's match report screen and reading of answers: the screen's
+// modules and stylesheet, and the service's load and JSON reader (the rest is this tree's).
 function screenOf(commit: string): Plugin {
-  const files = ['src/screens/sumula.tsx', 'src/screens/sumula.css'];
+  const files = [
+    'src/screens/sumula.tsx',
+    'src/screens/sumula.css',
+    'src/screens/sumulaTable.tsx',
+    'src/screens/sumulaRecords.ts',
+    'src/service/load.ts',
+    'src/service/json.ts',
+    'src/load.ts',
+  ];
   const texts = new Map(
     files.map((file) => [
       file,
@@ -208,9 +252,10 @@ try {
       const figures = results.get(v.name) ?? [];
       const first = figures.map((f) => f.firstRows);
       const longest = figures.map((f) => f.longest);
+      const task = figures.map((f) => f.longestTask);
       const scroll = figures.map((f) => f.scrollLongest);
       console.log(
-        `  ${v.name.padEnd(16)} first rows ${median(first).toFixed(0)} (${spread(first)}), ratio to floor ${(median(first) / floorFirst).toFixed(2)}; longest block ${median(longest).toFixed(0)} (${spread(longest)})` +
+        `  ${v.name.padEnd(16)} first rows ${median(first).toFixed(0)} (${spread(first)}), ratio to floor ${(median(first) / floorFirst).toFixed(2)}; longest block ${median(longest).toFixed(0)} (${spread(longest)}), longest task of any length ${median(task).toFixed(0)} (${spread(task)})` +
           (v.floor
             ? ''
             : `; longest block while scrolling ${median(scroll).toFixed(0)} (${spread(scroll)})`),

@@ -2,7 +2,15 @@ import { getPlatform } from './platform/index.ts';
 import type { ServiceConnection } from './service/index.ts';
 import { apiToken, siteBaseUrl } from './settings.ts';
 
-/** The connection every load function uses: the built-in settings over the shell's HTTP. */
+/**
+ * The connection every load function uses: the built-in settings over the shell's HTTP,
+ * and the stepwise reader of large answers, a chunk fetched with the first of them.
+ */
 export function serviceConnection(): ServiceConnection {
-  return { baseUrl: siteBaseUrl, token: apiToken, transport: getPlatform().http };
+  return {
+    baseUrl: siteBaseUrl,
+    token: apiToken,
+    transport: getPlatform().http,
+    largeAnswers: () => import('./service/largeAnswer.ts'),
+  };
 }

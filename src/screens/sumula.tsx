@@ -2,7 +2,7 @@ import { type ReactNode, useId } from 'react';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { LoadView, type StartedLoad, usePending } from '../frame/loadView.tsx';
 import { fetchJogo, fetchSumula, Jogo, Sumula } from './sumulaRecords.ts';
-import { _corCartao, _linha, PlayerTable } from './sumulaTable.tsx';
+import { _corCartao, _linha, PlayerTable, tableHeightGuess } from './sumulaTable.tsx';
 import './sumula.css';
 
 export { _corCartao, _linha, fetchJogo, fetchSumula, Jogo, Sumula };
@@ -11,16 +11,22 @@ interface TeamProps {
   readonly nome: string;
   readonly atletas: readonly Sumula[];
   readonly separador: '1px' | '0.5px';
+  readonly offsetGuess: number;
 }
 
-function Team({ nome, atletas, separador }: TeamProps): ReactNode {
+function Team({ nome, atletas, separador, offsetGuess }: TeamProps): ReactNode {
   const headingId = useId();
   return (
     <section aria-labelledby={headingId}>
       <h3 id={headingId} className="varzelo-sumula-heading varzelo-sumula-apart varzelo-sumula-24">
         <bdi>{nome}</bdi>
       </h3>
-      <PlayerTable labelledBy={headingId} atletas={atletas} separador={separador} />
+      <PlayerTable
+        labelledBy={headingId}
+        atletas={atletas}
+        separador={separador}
+        offsetGuess={offsetGuess}
+      />
     </section>
   );
 }
@@ -41,8 +47,14 @@ function Report({ jogo }: { readonly jogo: Jogo }): ReactNode {
         <bdi>{jogo.mandante}</bdi> <bdi>{jogo.golsMandante}</bdi> X <bdi>{jogo.golsVisitante}</bdi>{' '}
         <bdi>{jogo.visitante}</bdi>
       </p>
-      <Team nome={jogo.mandante} atletas={jogo.sumula_mandante} separador="1px" />
-      <Team nome={jogo.visitante} atletas={jogo.sumula_visitante} separador="0.5px" />
+      <Team nome={jogo.mandante} atletas={jogo.sumula_mandante} separador="1px" offsetGuess={0} />
+      {/* Below the whole home table: out of view at first when it is long. */}
+      <Team
+        nome={jogo.visitante}
+        atletas={jogo.sumula_visitante}
+        separador="0.5px"
+        offsetGuess={tableHeightGuess(jogo.sumula_mandante.length)}
+      />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import {
   loadSingle,
   ServiceError,
 } from '../service/index.ts';
+import * as largeAnswers from '../service/largeAnswer.ts';
 
 /** One player's line of a team's match report. */
 export class Sumula {
@@ -121,8 +122,10 @@ export function fetchJogo(idJogo: string, signal?: AbortSignal): Promise<Jogo> {
       ),
     );
   }
+  // A report runs to megabytes with thousands of players: its stepwise reader comes with
+  // this code rather than after the answer.
   return loadSingle(
-    serviceConnection(),
+    { ...serviceConnection(), largeAnswers: async () => largeAnswers },
     `/api/public/jogos/${encodePathSegment(idJogo)}/sumulas`,
     Jogo.fromJson,
     signal,

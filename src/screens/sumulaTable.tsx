@@ -84,47 +84,53 @@ export function _linha(
 
 /** A first guess of one player row's height (one line of text); real heights are measured. */
 const ROW_HEIGHT = 33;
+
+/** A first guess of a table's height, header row included, until its rows are measured. */
+export function tableHeightGuess(players: number): number {
+  return (players + 1) * ROW_HEIGHT;
+}
 /** Rows built beyond each end of the view, so that a quick scroll shows no blank. */
 const OVERSCAN = 12;
 
 /**
  * The heights of a table's rows, guessed until measured, with the sum of the rows above
- * any row and the row at any height, each in O(log n) (a Fenwick tree).
+ * any row and the row at any height, each in O(log n) (a Fenwick tree). Only the measured
+ * rows' differences from the guess are stored: a new table of thousands of rows is two
+ * zero-filled arrays, with no pass over its rows.
  */
 export class RowHeights {
+  /** Fenwick tree of the differences from the guess. */
   private readonly tree: Float64Array;
-  private readonly heights: Float64Array;
+  /** Each row's difference from the guess. */
+  private readonly deltas: Float64Array;
   private readonly step: number;
 
   constructor(
     readonly count: number,
-    guess: number,
+    private readonly guess: number,
   ) {
-    this.heights = new Float64Array(count).fill(guess);
+    this.deltas = new Float64Array(count);
     this.tree = new Float64Array(count + 1);
-    for (let i = 1; i <= count; i++) {
-      this.tree[i] = (this.tree[i] ?? 0) + guess;
-      const up = i + (i & -i);
-      if (up <= count) this.tree[up] = (this.tree[up] ?? 0) + (this.tree[i] ?? 0);
-    }
     this.step = count > 0 ? 2 ** Math.floor(Math.log2(count)) : 0;
   }
 
   /** Records a row's height; false when it is the one known already. */
   set(index: number, height: number): boolean {
     if (index < 0 || index >= this.count) return false;
-    const delta = height - (this.heights[index] ?? height);
+    const known = this.guess + (this.deltas[index] as number);
+    const delta = height - known;
     if (Math.abs(delta) < 0.01) return false;
-    this.heights[index] = height;
+    this.deltas[index] = height - this.guess;
     for (let i = index + 1; i <= this.count; i += i & -i)
-      this.tree[i] = (this.tree[i] ?? 0) + delta;
+      this.tree[i] = (this.tree[i] as number) + delta;
     return true;
   }
 
   /** The height of the rows above row `index`. */
   top(index: number): number {
-    let sum = 0;
-    for (let i = Math.min(index, this.count); i > 0; i -= i & -i) sum += this.tree[i] ?? 0;
+    const rows = Math.max(0, Math.min(index, this.count));
+    let sum = rows * this.guess;
+    for (let i = rows; i > 0; i -= i & -i) sum += this.tree[i] as number;
     return sum;
   }
 
@@ -138,9 +144,13 @@ export class RowHeights {
     let left = y;
     for (let step = this.step; step > 0; step >>= 1) {
       const next = index + step;
-      if (next <= this.count && (this.tree[next] ?? 0) <= left) {
-        index = next;
-        left -= this.tree[next] ?? 0;
+      if (next <= this.count) {
+        // The rows of tree node `next`: `step` of them, each guessed, plus their differences.
+        const height = step * this.guess + (this.tree[next] as number);
+        if (height <= left) {
+          index = next;
+          left -= height;
+        }
       }
     }
     return Math.max(0, Math.min(index, this.count - 1));
@@ -176,14 +186,17 @@ function useView(body: HTMLElement | null): { readonly top: number; readonly hei
 
 /**
  * Measures the rows handed to its ref as ResizeObserver reports them, and asks for one
- * rebuild in the next frame when a height changed.
+ * rebuild in the next frame when a height changed, and once new rows were measured in any
+ * case (the rows beyond them come with that rebuild).
  */
 function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) => void {
   const [, setVersion] = useState(0);
   const [measure] = useState(() => {
     let frame = 0;
+    let fresh = false;
     const observer = new ResizeObserver((entries) => {
-      let changed = false;
+      let changed = fresh;
+      fresh = false;
       for (const entry of entries) {
         const index = Number((entry.target as HTMLElement).dataset.index);
         const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
@@ -192,7 +205,7 @@ function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) =
       if (changed) {
         frame ||= requestAnimationFrame(() => {
           frame = 0;
-          setVersion((version) => version + 1);
+          setVersion((known) => known + 1);
         });
       }
     });
@@ -206,6 +219,7 @@ function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) =
         if (row && !seen.has(row)) {
           seen.add(row);
           observer.observe(row);
+          fresh = true;
           return;
         }
         // A row left the table: it is no longer watched.
@@ -232,8 +246,9 @@ function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) =
 function useRowsOffset(
   first: { readonly current: HTMLTableRowElement | null },
   scrollParent: HTMLElement | null,
+  guess: number,
 ): number {
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffset] = useState(guess);
   useLayoutEffect(() => {
     const column = first.current?.closest('.varzelo-sumula');
     if (!column || !scrollParent) return;
@@ -268,16 +283,37 @@ function useRowsOffset(
  * assistive technology the real positions. The browser's scroll anchoring keeps the rows
  * in view in place when rows above them turn out taller or shorter than guessed.
  */
-function PlayerRows({ atletas }: { readonly atletas: readonly Sumula[] }): ReactNode {
+function PlayerRows({
+  atletas,
+  offsetGuess,
+}: {
+  readonly atletas: readonly Sumula[];
+  readonly offsetGuess: number;
+}): ReactNode {
   const scrollParent = useScrollParent();
   const first = useRef<HTMLTableRowElement>(null);
-  const offset = useRowsOffset(first, scrollParent);
+  const offset = useRowsOffset(first, scrollParent, offsetGuess);
   const view = useView(scrollParent);
   const [heights] = useState(() => new RowHeights(atletas.length, ROW_HEIGHT));
   const measure = useRowMeasure(heights);
-  const last = atletas.length - 1;
-  const from = Math.max(0, heights.at(view.top - offset) - OVERSCAN);
-  const to = Math.min(last, heights.at(view.top - offset + view.height) + OVERSCAN);
+  const built = useRef({ from: 0, to: -1 });
+  // The view's top is taken from the first row's; a table wholly out of view (the
+  // visitors' below thousands of home players) builds no rows at all. Where the view
+  // lands on rows not built (the first build, a jump far down) it gets the rows in view
+  // only, to be painted soonest; the rows beyond come with the rebuild once these are
+  // measured, a frame later.
+  const top = view.top - offset;
+  const margin = OVERSCAN * ROW_HEIGHT;
+  const inView = top + view.height > -margin && top < heights.total() + margin;
+  const firstSeen = heights.at(top);
+  const lastSeen = Math.min(atletas.length - 1, heights.at(top + view.height));
+  const landed = firstSeen > built.current.to || lastSeen < built.current.from;
+  const overscan = landed ? 0 : OVERSCAN;
+  const from = inView ? Math.max(0, firstSeen - overscan) : 0;
+  const to = inView ? Math.min(atletas.length - 1, lastSeen + overscan) : -1;
+  useLayoutEffect(() => {
+    built.current = { from, to };
+  });
   const rows: ReactNode[] = [];
   for (let index = from; index <= to; index++) {
     const a = atletas[index] as Sumula;
@@ -317,10 +353,17 @@ interface PlayerTableProps {
   readonly atletas: readonly Sumula[];
   /** The separator between rows: the home table's is twice as wide as the visitors'. */
   readonly separador: '1px' | '0.5px';
+  /** How far below the top of the scrolling body its rows start, as guessed before layout. */
+  readonly offsetGuess: number;
 }
 
 /** The header "Atleta", "Gols", "Cartões", then one row per player, in columns of 4 : 1 : 1. */
-export function PlayerTable({ labelledBy, atletas, separador }: PlayerTableProps): ReactNode {
+export function PlayerTable({
+  labelledBy,
+  atletas,
+  separador,
+  offsetGuess,
+}: PlayerTableProps): ReactNode {
   return (
     <table
       className="varzelo-sumula-table"
@@ -341,7 +384,7 @@ export function PlayerTable({ labelledBy, atletas, separador }: PlayerTableProps
         </tr>
       </thead>
       <tbody>
-        <PlayerRows atletas={atletas} />
+        <PlayerRows atletas={atletas} offsetGuess={offsetGuess} />
       </tbody>
     </table>
   );

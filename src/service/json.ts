@@ -25,7 +25,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 export const MAX_JSON_DEPTH = 1000;
 
 const SHORT_INTEGER = /^-?\d{1,15}$/;
-const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+export const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 function readNumber(text: string): JsonNumber {
   return SHORT_INTEGER.test(text) ? Number(text) : new LosslessNumber(text);
@@ -88,7 +88,7 @@ function scanJson(text: string): number[] | undefined {
   return spans;
 }
 
-function isEscaped(text: string, quote: number): boolean {
+export function isEscaped(text: string, quote: number): boolean {
   let backslashes = 0;
   for (let j = quote - 1; text.charCodeAt(j) === 0x5c; j--) backslashes++;
   return backslashes % 2 === 1;
@@ -103,7 +103,7 @@ const MARK_ESCAPE = '\\u0000';
 class NotFast extends Error {}
 
 /** Turns the marked strings back into numbers; a mark in a key means a number stood there. */
-function unmark(value: JsonValue): JsonValue {
+export function unmark(value: JsonValue): JsonValue {
   if (typeof value === 'string') {
     return value.charCodeAt(0) === MARK ? new LosslessNumber(value.slice(1)) : value;
   }

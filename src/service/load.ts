@@ -13,6 +13,13 @@ export interface ServiceConnection {
   /** Sent unchanged as the whole `authorization` header. */
   readonly token: string;
   readonly transport: HttpTransport;
+  /**
+   * Loads the reader of answers too large to read at once (`largeAnswer.ts`), which reads
+   * them in short steps. It is code of its own, fetched with the first such answer, so
+   * that the home screen's code does not carry it. Without it, or should it not arrive,
+   * such an answer is read in three tasks: decoding, parsing, records.
+   */
+  readonly largeAnswers?: () => Promise<typeof import('./largeAnswer.ts')>;
 }
 
 /**
@@ -31,9 +38,9 @@ export async function requestJson(
 }
 
 /**
- * Past this size an answer is read in steps, each in a task of its own (decoding, then
- * parsing, then the records), so that a report of thousands of players does not hold the
- * page for one long task; smaller answers are read at once, as they always were.
+ * Past this size an answer is read in steps spread over tasks (see `largeAnswers`), so that
+ * a report of thousands of players does not hold the page for one long task; smaller
+ * answers are read at once, as they always were.
  */
 const LARGE_BODY = 256 * 1024;
 
@@ -55,14 +62,21 @@ async function readInSteps<T>(
 ): Promise<T> {
   const answer = await request(conn, path, signal);
   if (answer.body.length <= LARGE_BODY) return build(readJson(answer));
+  const reader = await conn.largeAnswers?.().catch(() => undefined);
+  if (reader) return reader.readLargeAnswer(answer, build, signal);
+  // Between the steps, a load whose screen is gone stops.
   await nextTask();
+  signal?.throwIfAborted();
   const text = decodeBody(answer.body, answer.header('content-type'));
   await nextTask();
+  signal?.throwIfAborted();
   const value = parseJson(text);
   await nextTask();
+  signal?.throwIfAborted();
   const built = build(value);
   // The screen that shows it builds its first rows in a task of their own.
   await nextTask();
+  signal?.throwIfAborted();
   return built;
 }
 
