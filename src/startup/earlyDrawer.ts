@@ -1,0 +1,92 @@
+// The page's drawer before the app's code has arrived (built into the end of the page,
+// after its template): at a tap on the prerendered menu button the early start shows the
+// drawer the app renders itself, copied from that template, and this notes what is tapped in
+// it until the app takes it over (src/screens/home/index.tsx), in the same frame.
+
+import { CLOSES_DRAWER_ATTRIBUTE, CLOSING_MS, DRAWER_CLASS } from '../frame/drawerMarkup.ts';
+import { EARLY_DRAWER_TEMPLATE, type EarlyDrawer, earlyStart, ROOT_ID } from './contract.ts';
+
+/**
+ * The early drawer drawn from `template`, in the app's markup and motion: Escape and the
+ * backdrop close it, an entry is noted for the app, and an entry that pushes a screen closes
+ * it as the app's does; from then on it stays closed, as the screen is on its way.
+ */
+export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
+  let layer: Element | undefined;
+  let open = false;
+  let openSince: number | undefined;
+  let leaving = false;
+  let dropping: ReturnType<typeof setTimeout> | undefined;
+  const entries: number[] = [];
+
+  // The menu button says whether the drawer is open, as the app's does.
+  const expanded = (value: boolean) =>
+    document.querySelector(`#${ROOT_ID} button`)?.setAttribute('aria-expanded', String(value));
+  const drop = () => {
+    clearTimeout(dropping);
+    layer?.remove();
+    layer = undefined;
+  };
+  const close = () => {
+    if (!open || !layer) return;
+    open = false;
+    openSince = undefined;
+    expanded(false);
+    layer.classList.add(DRAWER_CLASS.closing);
+    layer.setAttribute('aria-hidden', 'true');
+    layer.setAttribute('inert', '');
+    dropping = setTimeout(drop, CLOSING_MS);
+  };
+  const onClick = (event: Event) => {
+    const target = event.target;
+    if (!open || !layer || !(target instanceof Element) || !layer.contains(target)) return;
+    if (target.closest(`.${DRAWER_CLASS.backdrop}`)) close();
+    const entry = target.closest(`.${DRAWER_CLASS.entry}`);
+    if (!entry) return;
+    entries.push(Array.from(layer.querySelectorAll(`.${DRAWER_CLASS.entry}`)).indexOf(entry));
+    if (entry.hasAttribute(CLOSES_DRAWER_ATTRIBUTE)) {
+      leaving = true;
+      close();
+    }
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') close();
+  };
+  document.addEventListener('click', onClick, true);
+  document.addEventListener('keydown', onKey, true);
+
+  return {
+    show() {
+      if (open || leaving) return;
+      drop();
+      layer = template.content.firstElementChild?.cloneNode(true) as Element | undefined;
+      if (!layer) return;
+      document.body.append(layer);
+      open = true;
+      expanded(true);
+      // The slide starts in the frame that first shows it.
+      requestAnimationFrame((time) => {
+        if (open) openSince = time;
+      });
+    },
+    get open() {
+      return open;
+    },
+    get openSince() {
+      return openSince;
+    },
+    get entries() {
+      return entries;
+    },
+    remove() {
+      document.removeEventListener('click', onClick, true);
+      document.removeEventListener('keydown', onKey, true);
+      // A closing drawer finishes its slide; the app's own stands in for an open one.
+      if (open) drop();
+      open = false;
+    },
+  };
+}
+
+const template = document.getElementById(EARLY_DRAWER_TEMPLATE);
+if (template instanceof HTMLTemplateElement) earlyStart()?.drawerWith(earlyDrawer(template));
