@@ -23,6 +23,8 @@ import './drawer.css';
 const SWIPE_SHARE = 0.52;
 const SWIPE_SPEED = 450 / 1000;
 const PAPER_WIDTH = 304;
+/** Longer than the opening fade and slide. */
+const OPENING_MS = 1000;
 
 interface Swipe {
   readonly x: number;
@@ -167,7 +169,9 @@ export function DrawerLayer({ drawer, label, shown, openSince, children }: Layer
   // Taking over the drawer that the early start opened: the fade and the slide go on where
   // that one's are, rather than start again; the next opening slides in as usual.
   const goingOn = useRef(
-    openSince === undefined ? undefined : { animationDelay: `${openSince - performance.now()}ms` },
+    openSince === undefined
+      ? undefined
+      : { animationDelay: `${Math.max(openSince - performance.now(), -OPENING_MS)}ms` },
   );
   useLayoutEffect(() => {
     if (!open) goingOn.current = undefined;

@@ -66,7 +66,10 @@ export interface EarlyDrawer {
   /** Opens it; nothing once a tapped entry is taking the user to a screen. */
   show(): void;
   readonly open: boolean;
-  /** While open, when its slide began (as `performance.now()` counts), once that is known. */
+  /**
+   * While open, when its slide began (as `performance.now()` counts): minus infinity once the
+   * slide is over, undefined where the browser does not say.
+   */
   readonly openSince: number | undefined;
   /** The entries tapped in it, in order, each as its place in the drawer (from 0). */
   readonly entries: readonly number[];

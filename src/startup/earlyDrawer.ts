@@ -14,7 +14,6 @@ import { EARLY_DRAWER_TEMPLATE, type EarlyDrawer, earlyStart, ROOT_ID } from './
 export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
   let layer: Element | undefined;
   let open = false;
-  let openSince: number | undefined;
   let leaving = false;
   let dropping: ReturnType<typeof setTimeout> | undefined;
   const entries: number[] = [];
@@ -30,7 +29,6 @@ export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
   const close = () => {
     if (!open || !layer) return;
     open = false;
-    openSince = undefined;
     expanded(false);
     layer.classList.add(DRAWER_CLASS.closing);
     layer.setAttribute('aria-hidden', 'true');
@@ -64,16 +62,18 @@ export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
       document.body.append(layer);
       open = true;
       expanded(true);
-      // The slide starts in the frame that first shows it.
-      requestAnimationFrame((time) => {
-        if (open) openSince = time;
-      });
     },
     get open() {
       return open;
     },
     get openSince() {
-      return openSince;
+      const paper = open ? layer?.querySelector(`.${DRAWER_CLASS.paper}`) : undefined;
+      if (!paper || typeof paper.getAnimations !== 'function') return undefined;
+      // The paper's slide as the browser runs it; none once it is over.
+      const [slide] = paper.getAnimations();
+      if (!slide) return Number.NEGATIVE_INFINITY;
+      const began = slide.startTime;
+      return typeof began === 'number' ? began : performance.now();
     },
     get entries() {
       return entries;
