@@ -246,14 +246,14 @@ test.describe('the prerendered first screen', () => {
         await openDrawer(page);
         await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
         // The page's elements are the ones it was built with: its first script in the head
-        // (and the entry it loaded), its last script after the template; nothing swallowed.
+        // (and the entry it loaded), a script after each template; nothing swallowed.
         const shape = await page.evaluate(() => ({
           scripts: document.scripts.length,
           inBody: document.body.querySelectorAll('script').length,
-          template: !!document.querySelector('body > template'),
+          templates: document.body.querySelectorAll('body > template').length,
           text: document.body.textContent?.includes('<!--'),
         }));
-        expect(shape).toEqual({ scripts: 3, inBody: 1, template: true, text: false });
+        expect(shape).toEqual({ scripts: 4, inBody: 2, templates: 2, text: false });
       } finally {
         await app.close();
       }
@@ -309,9 +309,10 @@ test.describe('the first cards on every shell', () => {
   }
 
   test('every page carries the frames the web page does, which the app renders as the web one shows', async () => {
-    // From the root to the end of the template: what the build rendered from the components.
+    // From the root to the end of the drawer's template: what the build rendered from the
+    // components (and the first cards' script between the templates, the same on every shell).
     const frames = (page: string) =>
-      page.slice(page.indexOf('<div id="root">'), page.indexOf('</template>'));
+      page.slice(page.indexOf('<div id="root">'), page.lastIndexOf('</template>'));
     const web = frames(await (await fetch(`${appUrl()}/`)).text());
     expect(web.length).toBeGreaterThan(1000);
     expect(frames(await readFile(join(phoneFolder, 'index.html'), 'utf8'))).toBe(web);
