@@ -149,6 +149,8 @@ interface LayerProps {
   readonly label: string;
   readonly shown: Shown;
   readonly openSince?: number;
+  /** Open and taking input from the start, as the page's early start draws it. */
+  readonly live?: boolean;
   readonly children: ReactNode;
 }
 
@@ -161,7 +163,14 @@ const LAYER_CLASS: Record<Shown, string> = {
 };
 
 /** The drawer's layer as it is shown (`shown`): the page's early start draws it open too. */
-export function DrawerLayer({ drawer, label, shown, openSince, children }: LayerProps): ReactNode {
+export function DrawerLayer({
+  drawer,
+  label,
+  shown,
+  openSince,
+  live,
+  children,
+}: LayerProps): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
   const closingSwipe = useRef<Swipe | undefined>(undefined);
@@ -177,9 +186,12 @@ export function DrawerLayer({ drawer, label, shown, openSince, children }: Layer
     if (!open) goingOn.current = undefined;
   }, [open]);
   const motion = open ? goingOn.current : undefined;
-  // Focus goes into the drawer while it is open and back where it was once it closes.
-  // Both once the open drawer's first frame is painted: each makes the browser work out the
-  // page's style again, which would hold that frame back.
+  // Whether the open drawer takes input yet (it is inert until then).
+  const [settled, setSettled] = useState(false);
+  // Input, focus into the drawer (and back where it was once it closes) and the page hidden
+  // from assistive technology: all once the open drawer's first frame is painted, as each
+  // makes the browser work out the style of the drawer or the page again, which would hold
+  // that frame back.
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement;
@@ -187,11 +199,15 @@ export function DrawerLayer({ drawer, label, shown, openSince, children }: Layer
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
+        // Now, not at the next render: an inert element takes no focus.
+        if (layer.current) layer.current.inert = false;
+        setSettled(true);
         paper.current?.focus({ preventScroll: true });
         siblings = layer.current ? hideSiblings(layer.current) : () => {};
       }, 0);
     });
     return () => {
+      setSettled(false);
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       siblings();
@@ -233,7 +249,7 @@ export function DrawerLayer({ drawer, label, shown, openSince, children }: Layer
       className={LAYER_CLASS[shown]}
       // Closing or out of sight, it is gone for assistive technology and input.
       aria-hidden={open ? undefined : 'true'}
-      inert={!open}
+      inert={!open || !(settled || live)}
     >
       <div
         aria-hidden="true"

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { sendEmail } from '../actions/sendemail.ts';
 import { DrawerEntry, DrawerLayer, SideDrawer } from '../frame/drawer.tsx';
@@ -158,7 +158,7 @@ function openLink(path: string): void {
  * Runs the entry at `place` (its position in the drawer, from 0) as its tap does: a screen
  * entry closes the drawer and pushes its screen, the others leave it open.
  */
-export function runEntry(place: number, drawer: Overlay, navigator: Navigator): void {
+export function runEntry(place: number, drawer: Pick<Overlay, 'hide'>, navigator: Navigator): void {
   const entry = entries[place];
   if (!entry) return;
   if ('screen' in entry) {
@@ -206,9 +206,15 @@ interface NavegadorProps {
 /** The app's menu, on the end side of the home screen. */
 export function Navegador({ drawer, prepared, openSince }: NavegadorProps): ReactNode {
   const navigator = useNavigator();
+  const { hide } = drawer;
+  // The same element at every opening and closing: its entries are not rendered again.
+  const menu = useMemo(
+    () => <Menu onEntry={(place) => runEntry(place, { hide }, navigator)} />,
+    [hide, navigator],
+  );
   return (
     <SideDrawer drawer={drawer} label={LABEL} prepared={prepared} openSince={openSince}>
-      <Menu onEntry={(place) => runEntry(place, drawer, navigator)} />
+      {menu}
     </SideDrawer>
   );
 }
@@ -221,7 +227,7 @@ const neverClosed: Overlay = { open: true, show() {}, hide() {} };
  */
 export function OpenNavegador(): ReactNode {
   return (
-    <DrawerLayer drawer={neverClosed} label={LABEL} shown="open">
+    <DrawerLayer drawer={neverClosed} label={LABEL} shown="open" live>
       <Menu onEntry={() => {}} />
     </DrawerLayer>
   );
