@@ -96,14 +96,14 @@ export function SideDrawer({
   children,
 }: SideDrawerProps): ReactNode {
   const [closing, setClosing] = useState(false);
-  const [built, setBuilt] = useState(drawer.open);
+  // Once shown, it stays built (hidden) for the next opening. Noted as it renders: the first
+  // opening takes no second render before its frame.
+  const built = useRef(false);
+  if (drawer.open) built.current = true;
   const wasOpen = useRef(drawer.open);
   useLayoutEffect(() => {
     if (wasOpen.current && !drawer.open) setClosing(true);
-    if (drawer.open) {
-      setClosing(false);
-      setBuilt(true);
-    }
+    if (drawer.open) setClosing(false);
     wasOpen.current = drawer.open;
   }, [drawer.open]);
   useEffect(() => {
@@ -133,7 +133,7 @@ export function SideDrawer({
           />,
           document.body,
         )}
-      {(built || prepared || shown !== 'hidden') &&
+      {(built.current || prepared || shown !== 'hidden') &&
         createPortal(
           <DrawerLayer drawer={drawer} label={label} shown={shown} openSince={openSince}>
             {children}
