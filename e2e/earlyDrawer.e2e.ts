@@ -1,6 +1,6 @@
-import type { Page, Route } from '@playwright/test';
-import { APP_ENTRY_ATTRIBUTE, EARLY_START } from '../src/startup/contract.ts';
-import { appUrl, drawer, expect, serviceUrl, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { EARLY_START } from '../src/startup/contract.ts';
+import { appUrl, drawer, expect, holdEntry, serviceUrl, test } from './fixtures.ts';
 
 // The menu tapped before the app's code has run: the page opens the app's own drawer, and
 // the app takes it over, with what was tapped in it.
@@ -8,23 +8,6 @@ import { appUrl, drawer, expect, serviceUrl, test } from './fixtures.ts';
 const shot = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 } as const;
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 const layer = 'body > [role="presentation"]';
-
-/** Holds the app's entry back, so that the page runs its early start alone, until released. */
-async function holdEntry(page: Page): Promise<() => Promise<void>> {
-  const html = await (await page.request.get(appUrl())).text();
-  const entry = new RegExp(`${APP_ENTRY_ATTRIBUTE}="\\./([^"]+)"`).exec(html)?.[1];
-  expect(entry).toBeTruthy();
-  const held: Route[] = [];
-  let released = false;
-  await page.route(`**/${entry}`, (route) => {
-    if (released) return route.continue();
-    held.push(route);
-  });
-  return async () => {
-    released = true;
-    for (const route of held) await route.continue();
-  };
-}
 
 const appTookOver = (page: Page) =>
   page.waitForFunction((early) => !(early in window), EARLY_START);

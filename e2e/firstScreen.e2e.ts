@@ -7,7 +7,16 @@ import { buildPhoneApp } from '../build/buildPhoneApp.ts';
 import { startLocalService } from '../server/index.ts';
 import { EARLY_START, FIRST_CARDS_TEMPLATE } from '../src/startup/contract.ts';
 import { type DesktopShell, startDesktopShell } from './desktop-shell.ts';
-import { appUrl, contactEmail, drawer, expect, openDrawer, serviceUrl, test } from './fixtures.ts';
+import {
+  appUrl,
+  contactEmail,
+  drawer,
+  expect,
+  holdEntry,
+  openDrawer,
+  serviceUrl,
+  test,
+} from './fixtures.ts';
 import {
   installNativeSide,
   type PhoneOs,
@@ -288,23 +297,45 @@ test.describe('the first cards on every shell', () => {
     await rm(phoneFolder, { recursive: true, force: true });
   });
 
-  const shells: [string, Opener][] = [
-    ['web', (page) => page.goto(appUrl()).then(() => {})],
-    ...(['android', 'ios'] as const).map((os): [string, Opener] => [
+  const shells: [string, Opener, () => string][] = [
+    ['web', (page) => page.goto(appUrl()).then(() => {}), appUrl],
+    ...(['android', 'ios'] as const).map((os): [string, Opener, () => string] => [
       os,
       async (page) => {
         await installNativeSide(page, os);
         await page.goto(phones.get(os)?.url ?? '');
       },
+      () => phones.get(os)?.url ?? '',
     ]),
-    ['desktop', (page) => (desktop as DesktopShell).open(page)],
+    [
+      'desktop',
+      (page) => (desktop as DesktopShell).open(page),
+      () => `${(desktop as DesktopShell).url}/index.html`,
+    ],
   ];
-  for (const [shell, open] of shells) {
+  for (const [shell, open, address] of shells) {
     test(`${shell}: the early start draws the app's own cards, and the app takes them over`, async ({
       browser,
       page,
     }) => {
       await drawnAsTheAppDraws(browser, page, open);
+    });
+
+    test(`${shell}: the menu tapped before the app has run opens the drawer, which the app takes over`, async ({
+      page,
+    }) => {
+      const release = await holdEntry(page, address());
+      await open(page);
+      await expect(page.locator('.varzelo-card').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
+      expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(true);
+      await release();
+      await page.waitForFunction((early) => !(early in window), EARLY_START);
+      await expect(page.getByRole('dialog', { name: 'Menu' })).toBeFocused();
+      await drawer(page).getByRole('button', { name: 'Varzelo', exact: true }).click();
+      await expect(drawer(page)).toBeHidden();
+      await expect(page.locator('.varzelo-page')).toHaveCount(2);
     });
   }
 
