@@ -92,8 +92,22 @@ describe('the early drawer', () => {
     expect(shown()).toHaveLength(open);
     expect(menu().getAttribute('aria-expanded')).toBe(String(open === 1));
     expect(takeOverEarlyStart()).toMatchObject(handed);
-    // The app's drawer stands in for an open one; taps no longer reach it.
     expect(shown()).toHaveLength(0);
+    // The same, with the drawer built out of sight first, as when the app is loading.
+    document.body.innerHTML = '';
+    startPage();
+    earlyStart()?.drawer?.prepare();
+    expect(document.querySelectorAll('body > [role="presentation"]')).toHaveLength(1);
+    expect(shown()).toHaveLength(0);
+    taps();
+    expect(shown()).toHaveLength(open);
+    expect(menu().getAttribute('aria-expanded')).toBe(String(open === 1));
+    expect(takeOverEarlyStart()).toMatchObject(handed);
+    // The app's drawer stands in for an open or a parked one; a closing one finishes.
+    expect(shown()).toHaveLength(0);
+    expect(
+      document.querySelectorAll('body > [role="presentation"]:not([aria-hidden])'),
+    ).toHaveLength(0);
   });
 
   it('opens at once when the menu was tapped before its code had come', () => {

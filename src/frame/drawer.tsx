@@ -86,7 +86,7 @@ interface SideDrawerProps {
   readonly children: ReactNode;
 }
 
-export type Shown = 'open' | 'closing' | 'hidden';
+type Shown = 'open' | 'closing' | 'hidden';
 
 export function SideDrawer({
   drawer,

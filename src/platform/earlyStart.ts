@@ -31,7 +31,7 @@ export function takeEarlyAnswer(
 export interface EarlyTaps {
   /** Whether the drawer is to be open, as the early start shows it. */
   readonly drawerOpen: boolean;
-  /** When the early drawer's slide began, if it has been drawn open. */
+  /** When the open early drawer's slide began (see `EarlyDrawer.openSince`). */
   readonly openSince: number | undefined;
   /** The entries tapped in the early drawer, in order, as their places in the drawer. */
   readonly entries: readonly number[];

@@ -63,6 +63,8 @@ export interface EarlyAnswer {
  * drawer stands in its place, open or not as this one is, and runs the noted entries.
  */
 export interface EarlyDrawer {
+  /** Builds it, out of sight, so that opening it only shows it. */
+  prepare(): void;
   /** Opens it; nothing once a tapped entry is taking the user to a screen. */
   show(): void;
   readonly open: boolean;
@@ -96,7 +98,10 @@ export interface EarlyStart {
    * draws them from the answer and gives the games it drew, or leaves the answer to the app.
    */
   drawWith(draw: (answer: HttpAnswer) => readonly Jogo[] | undefined): void;
-  /** Hands over the drawer (earlyDrawer.ts, later in the page); open at once after a tap. */
+  /**
+   * Hands over the drawer (earlyDrawer.ts, later in the page): open at once after a tap,
+   * prepared once the app is loading.
+   */
   drawerWith(drawer: EarlyDrawer): void;
 }
 

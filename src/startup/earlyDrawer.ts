@@ -9,31 +9,51 @@ import { EARLY_DRAWER_TEMPLATE, type EarlyDrawer, earlyStart, ROOT_ID } from './
 /**
  * The early drawer drawn from `template`, in the app's markup and motion: Escape and the
  * backdrop close it, an entry is noted for the app, and an entry that pushes a screen closes
- * it as the app's does; from then on it stays closed, as the screen is on its way.
+ * it as the app's does; from then on it stays closed, as the screen is on its way. Built
+ * when the early start loads the app (`prepare`), or at the tap.
  */
 export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
   let layer: Element | undefined;
   let open = false;
+  // Built and out of sight, as the app parks its own: opening it then only shows it.
+  let parked = false;
   let leaving = false;
-  let dropping: ReturnType<typeof setTimeout> | undefined;
+  let removed = false;
+  let closed: ReturnType<typeof setTimeout> | undefined;
   const entries: number[] = [];
 
   // The menu button says whether the drawer is open, as the app's does.
   const expanded = (value: boolean) =>
     document.querySelector(`#${ROOT_ID} button`)?.setAttribute('aria-expanded', String(value));
   const drop = () => {
-    clearTimeout(dropping);
+    clearTimeout(closed);
     layer?.remove();
     layer = undefined;
+    parked = false;
+  };
+  const build = () => {
+    drop();
+    layer = template.content.firstElementChild?.cloneNode(true) as Element | undefined;
+    if (layer) document.body.append(layer);
+    return layer;
+  };
+  const hide = (built: Element) => {
+    built.setAttribute('aria-hidden', 'true');
+    built.setAttribute('inert', '');
+  };
+  const park = () => {
+    if (removed || !layer) return drop();
+    layer.classList.remove(DRAWER_CLASS.closing);
+    layer.classList.add(DRAWER_CLASS.parked);
+    parked = true;
   };
   const close = () => {
     if (!open || !layer) return;
     open = false;
     expanded(false);
     layer.classList.add(DRAWER_CLASS.closing);
-    layer.setAttribute('aria-hidden', 'true');
-    layer.setAttribute('inert', '');
-    dropping = setTimeout(drop, CLOSING_MS);
+    hide(layer);
+    closed = setTimeout(park, CLOSING_MS);
   };
   const onClick = (event: Event) => {
     const target = event.target;
@@ -54,12 +74,29 @@ export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
   document.addEventListener('keydown', onKey, true);
 
   return {
+    prepare() {
+      if (layer || leaving || removed) return;
+      const built = build();
+      if (!built) return;
+      hide(built);
+      park();
+    },
     show() {
-      if (open || leaving) return;
-      drop();
-      layer = template.content.firstElementChild?.cloneNode(true) as Element | undefined;
-      if (!layer) return;
-      document.body.append(layer);
+      if (open || leaving || removed) return;
+      const shown = parked ? layer : build();
+      if (!shown) return;
+      if (parked) {
+        shown.classList.remove(DRAWER_CLASS.parked);
+        shown.removeAttribute('aria-hidden');
+        // Input once its first frame is painted: taking it away or back makes the browser
+        // work out the whole drawer's style again, which would hold that frame back.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (open && layer === shown) shown.removeAttribute('inert');
+          }, 0),
+        );
+      }
+      parked = false;
       open = true;
       expanded(true);
     },
@@ -81,8 +118,9 @@ export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
     remove() {
       document.removeEventListener('click', onClick, true);
       document.removeEventListener('keydown', onKey, true);
-      // A closing drawer finishes its slide; the app's own stands in for an open one.
-      if (open) drop();
+      removed = true;
+      // A closing drawer finishes its slide; the app's own stands in for the others.
+      if (open || parked) drop();
       open = false;
     },
   };

@@ -49,6 +49,7 @@ export function startEarly(
   const go = () => {
     if (started) return;
     started = true;
+    early.drawer?.prepare();
     if (entry) load(entry);
   };
   // The prerendered frame's one button is the menu's: a tap on it opens the early drawer
@@ -105,6 +106,7 @@ export function startEarly(
     drawerWith(drawer) {
       early.drawer = drawer;
       if (early.menuTapped) drawer.show();
+      else if (started) drawer.prepare();
     },
   };
   setEarlyStart(early);
