@@ -100,7 +100,7 @@ export interface EarlyStart {
   drawWith(draw: (answer: HttpAnswer) => readonly Jogo[] | undefined): void;
   /**
    * Hands over the drawer (earlyDrawer.ts, later in the page): open at once after a tap,
-   * prepared once the app is loading.
+   * or prepared once the page is idle.
    */
   drawerWith(drawer: EarlyDrawer): void;
 }

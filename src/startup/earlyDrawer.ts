@@ -10,7 +10,7 @@ import { EARLY_DRAWER_TEMPLATE, type EarlyDrawer, earlyStart, ROOT_ID } from './
  * The early drawer drawn from `template`, in the app's markup and motion: Escape and the
  * backdrop close it, an entry is noted for the app, and an entry that pushes a screen closes
  * it as the app's does; from then on it stays closed, as the screen is on its way. Built
- * when the early start loads the app (`prepare`), or at the tap.
+ * out of sight while the page is idle (`prepare`), or at the tap.
  */
 export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
   let layer: Element | undefined;

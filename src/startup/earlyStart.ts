@@ -49,7 +49,6 @@ export function startEarly(
   const go = () => {
     if (started) return;
     started = true;
-    early.drawer?.prepare();
     if (entry) load(entry);
   };
   // The prerendered frame's one button is the menu's: a tap on it opens the early drawer
@@ -106,7 +105,9 @@ export function startEarly(
     drawerWith(drawer) {
       early.drawer = drawer;
       if (early.menuTapped) drawer.show();
-      else if (started) drawer.prepare();
+      // Built while the page waits, so that a tap only shows it.
+      else if (typeof requestIdleCallback === 'function') requestIdleCallback(drawer.prepare);
+      else setTimeout(drawer.prepare, 0);
     },
   };
   setEarlyStart(early);
