@@ -149,8 +149,6 @@ interface LayerProps {
   readonly label: string;
   readonly shown: Shown;
   readonly openSince?: number;
-  /** Open and taking input from the start, as the page's early start draws it. */
-  readonly live?: boolean;
   readonly children: ReactNode;
 }
 
@@ -163,14 +161,7 @@ const LAYER_CLASS: Record<Shown, string> = {
 };
 
 /** The drawer's layer as it is shown (`shown`): the page's early start draws it open too. */
-export function DrawerLayer({
-  drawer,
-  label,
-  shown,
-  openSince,
-  live,
-  children,
-}: LayerProps): ReactNode {
+export function DrawerLayer({ drawer, label, shown, openSince, children }: LayerProps): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
   const closingSwipe = useRef<Swipe | undefined>(undefined);
@@ -186,12 +177,9 @@ export function DrawerLayer({
     if (!open) goingOn.current = undefined;
   }, [open]);
   const motion = open ? goingOn.current : undefined;
-  // Whether the open drawer takes input yet (it is inert until then).
-  const [settled, setSettled] = useState(false);
-  // Input, focus into the drawer (and back where it was once it closes) and the page hidden
-  // from assistive technology: all once the open drawer's first frame is painted, as each
-  // makes the browser work out the style of the drawer or the page again, which would hold
-  // that frame back.
+  // Focus goes into the drawer while it is open and back where it was once it closes.
+  // Both once the open drawer's first frame is painted: each makes the browser work out the
+  // page's style again, which would hold that frame back.
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement;
@@ -199,15 +187,11 @@ export function DrawerLayer({
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        // Now, not at the next render: an inert element takes no focus.
-        if (layer.current) layer.current.inert = false;
-        setSettled(true);
         paper.current?.focus({ preventScroll: true });
         siblings = layer.current ? hideSiblings(layer.current) : () => {};
       }, 0);
     });
     return () => {
-      setSettled(false);
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       siblings();
@@ -249,7 +233,7 @@ export function DrawerLayer({
       className={LAYER_CLASS[shown]}
       // Closing or out of sight, it is gone for assistive technology and input.
       aria-hidden={open ? undefined : 'true'}
-      inert={!open || !(settled || live)}
+      inert={!open}
     >
       <div
         aria-hidden="true"

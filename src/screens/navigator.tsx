@@ -227,7 +227,7 @@ const neverClosed: Overlay = { open: true, show() {}, hide() {} };
  */
 export function OpenNavegador(): ReactNode {
   return (
-    <DrawerLayer drawer={neverClosed} label={LABEL} shown="open" live>
+    <DrawerLayer drawer={neverClosed} label={LABEL} shown="open">
       <Menu onEntry={() => {}} />
     </DrawerLayer>
   );

@@ -88,13 +88,7 @@ export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
       if (parked) {
         shown.classList.remove(DRAWER_CLASS.parked);
         shown.removeAttribute('aria-hidden');
-        // Input once its first frame is painted: taking it away or back makes the browser
-        // work out the whole drawer's style again, which would hold that frame back.
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            if (open && layer === shown) shown.removeAttribute('inert');
-          }, 0),
-        );
+        shown.removeAttribute('inert');
       }
       parked = false;
       open = true;
