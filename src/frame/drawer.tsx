@@ -202,8 +202,9 @@ export function DrawerLayer({ drawer, label, shown, openSince, children }: Layer
     };
   }, [open]);
   // Escape closes it; Tab never leaves it: focus that lands outside comes back to its first
-  // entry, or its last one when going backwards.
-  useEffect(() => {
+  // entry, or its last one when going backwards. From the frame that shows it: a key pressed
+  // at once is not lost.
+  useLayoutEffect(() => {
     const inside = paper.current;
     if (!open || !inside) return;
     let backwards = false;
