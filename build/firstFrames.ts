@@ -1,5 +1,5 @@
 import { type InlineConfig, type Plugin, runnerImport } from 'vite';
-import { FIRST_CARDS_TEMPLATE, ROOT_ID } from '../src/startup/contract.ts';
+import { EARLY_DRAWER_TEMPLATE, FIRST_CARDS_TEMPLATE, ROOT_ID } from '../src/startup/contract.ts';
 import type { renderFirstFrames } from '../src/startup/firstFrames.tsx';
 import { preactAliases } from './framework.ts';
 
@@ -37,9 +37,10 @@ const EMPTY_ROOT = `<div id="${ROOT_ID}"></div>`;
 /**
  * The page with the waiting frame in its root, and the frame with one marked game in a
  * template after it, for the early start to draw the first cards from; `after`, markup of
- * the page's own, follows the template.
+ * the page's own, follows the template. Then the open drawer in a template of its own,
+ * followed by `afterDrawer`: after the first cards' script, which it does not hold back.
  */
-export function withFrames(html: string, frames: Frames, after = ''): string {
+export function withFrames(html: string, frames: Frames, after = '', afterDrawer = ''): string {
   if (html.split(EMPTY_ROOT).length !== 2) {
     throw new Error(`index.html must hold exactly one empty ${EMPTY_ROOT}.`);
   }
@@ -47,6 +48,7 @@ export function withFrames(html: string, frames: Frames, after = ''): string {
     EMPTY_ROOT,
     () =>
       `<div id="${ROOT_ID}">${frames.waiting}</div>\n    ` +
-      `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>${after}`,
+      `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>${after}` +
+      `<template id="${EARLY_DRAWER_TEMPLATE}">${frames.drawer}</template>${afterDrawer}`,
   );
 }

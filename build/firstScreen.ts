@@ -7,6 +7,8 @@ import { inlineStylesheets } from './inlineStyles.ts';
 
 /** The drawing of the first cards, the same on every shell. */
 const EARLY_CARDS = '/src/startup/earlyCards.ts';
+/** The drawer shown at a tap before the app has arrived, the same on every shell. */
+const EARLY_DRAWER = '/src/startup/earlyDrawer.ts';
 
 /** The first-screen plugin's name, by which another shell's build puts its own in its place. */
 export const FIRST_SCREEN_PLUGIN_NAME = 'varzelo-first-screen';
@@ -47,7 +49,9 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  */
 export function firstScreen(options: { readonly early: string }): Plugin {
   let config: ResolvedConfig | undefined;
-  let parts: Promise<[Awaited<ReturnType<typeof renderFrames>>, string, string]> | undefined;
+  let parts:
+    | Promise<[Awaited<ReturnType<typeof renderFrames>>, string, string, string]>
+    | undefined;
   return {
     name: FIRST_SCREEN_PLUGIN_NAME,
     apply: 'build',
@@ -63,6 +67,7 @@ export function firstScreen(options: { readonly early: string }): Plugin {
         renderFrames(root, define),
         buildEarlyScript(root, options.early, define, target),
         buildEarlyScript(root, EARLY_CARDS, define, target),
+        buildEarlyScript(root, EARLY_DRAWER, define, target),
       ]);
       parts.catch(() => {});
     },
@@ -70,12 +75,13 @@ export function firstScreen(options: { readonly early: string }): Plugin {
       order: 'post',
       async handler(html, context) {
         if (!parts) throw new Error('The first screen was not prepared before the page.');
-        const [frames, early, cards] = await parts;
+        const [frames, early, cards, drawer] = await parts;
         if (!context.chunk || !config) throw new Error('The page was built without its entry.');
         const page = withFrames(
           inlineStylesheets(html, context),
           frames,
           `<script>${cards}</script>`,
+          `<script>${drawer}</script>`,
         );
         return withEarlyStart(page, early, config.base, context.chunk.fileName);
       },

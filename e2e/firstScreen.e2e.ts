@@ -7,7 +7,16 @@ import { buildPhoneApp } from '../build/buildPhoneApp.ts';
 import { startLocalService } from '../server/index.ts';
 import { EARLY_START, FIRST_CARDS_TEMPLATE } from '../src/startup/contract.ts';
 import { type DesktopShell, startDesktopShell } from './desktop-shell.ts';
-import { appUrl, contactEmail, drawer, expect, openDrawer, serviceUrl, test } from './fixtures.ts';
+import {
+  appUrl,
+  contactEmail,
+  drawer,
+  expect,
+  holdEntry,
+  openDrawer,
+  serviceUrl,
+  test,
+} from './fixtures.ts';
 import {
   installNativeSide,
   type PhoneOs,
@@ -246,14 +255,14 @@ test.describe('the prerendered first screen', () => {
         await openDrawer(page);
         await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
         // The page's elements are the ones it was built with: its first script in the head
-        // (and the entry it loaded), its last script after the template; nothing swallowed.
+        // (and the entry it loaded), a script after each template; nothing swallowed.
         const shape = await page.evaluate(() => ({
           scripts: document.scripts.length,
           inBody: document.body.querySelectorAll('script').length,
-          template: !!document.querySelector('body > template'),
+          templates: document.body.querySelectorAll('body > template').length,
           text: document.body.textContent?.includes('<!--'),
         }));
-        expect(shape).toEqual({ scripts: 3, inBody: 1, template: true, text: false });
+        expect(shape).toEqual({ scripts: 4, inBody: 2, templates: 2, text: false });
       } finally {
         await app.close();
       }
@@ -288,30 +297,53 @@ test.describe('the first cards on every shell', () => {
     await rm(phoneFolder, { recursive: true, force: true });
   });
 
-  const shells: [string, Opener][] = [
-    ['web', (page) => page.goto(appUrl()).then(() => {})],
-    ...(['android', 'ios'] as const).map((os): [string, Opener] => [
+  const shells: [string, Opener, () => string][] = [
+    ['web', (page) => page.goto(appUrl()).then(() => {}), appUrl],
+    ...(['android', 'ios'] as const).map((os): [string, Opener, () => string] => [
       os,
       async (page) => {
         await installNativeSide(page, os);
         await page.goto(phones.get(os)?.url ?? '');
       },
+      () => phones.get(os)?.url ?? '',
     ]),
-    ['desktop', (page) => (desktop as DesktopShell).open(page)],
+    [
+      'desktop',
+      (page) => (desktop as DesktopShell).open(page),
+      () => `${(desktop as DesktopShell).url}/index.html`,
+    ],
   ];
-  for (const [shell, open] of shells) {
+  for (const [shell, open, address] of shells) {
     test(`${shell}: the early start draws the app's own cards, and the app takes them over`, async ({
       browser,
       page,
     }) => {
       await drawnAsTheAppDraws(browser, page, open);
     });
+
+    test(`${shell}: the menu tapped before the app has run opens the drawer, which the app takes over`, async ({
+      page,
+    }) => {
+      const release = await holdEntry(page, address());
+      await open(page);
+      await expect(page.locator('.varzelo-card').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
+      expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(true);
+      await release();
+      await page.waitForFunction((early) => !(early in window), EARLY_START);
+      await expect(page.getByRole('dialog', { name: 'Menu' })).toBeFocused();
+      await drawer(page).getByRole('button', { name: 'Varzelo', exact: true }).click();
+      await expect(drawer(page)).toBeHidden();
+      await expect(page.locator('.varzelo-page')).toHaveCount(2);
+    });
   }
 
   test('every page carries the frames the web page does, which the app renders as the web one shows', async () => {
-    // From the root to the end of the template: what the build rendered from the components.
+    // From the root to the end of the drawer's template: what the build rendered from the
+    // components (and the first cards' script between the templates, the same on every shell).
     const frames = (page: string) =>
-      page.slice(page.indexOf('<div id="root">'), page.indexOf('</template>'));
+      page.slice(page.indexOf('<div id="root">'), page.lastIndexOf('</template>'));
     const web = frames(await (await fetch(`${appUrl()}/`)).text());
     expect(web.length).toBeGreaterThan(1000);
     expect(frames(await readFile(join(phoneFolder, 'index.html'), 'utf8'))).toBe(web);

@@ -1,4 +1,5 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
+import { APP_ENTRY_ATTRIBUTE } from '../src/startup/contract.ts';
 
 export { expect };
 
@@ -142,4 +143,24 @@ export async function windowOpenedBy(target: Locator): Promise<Page> {
   const popup = await opened;
   await popup.waitForLoadState();
   return popup;
+}
+
+/**
+ * Holds back the app's entry of the page at `address`, so that the page runs its early start
+ * alone, until the returned function lets it through.
+ */
+export async function holdEntry(page: Page, address = appUrl()): Promise<() => Promise<void>> {
+  const html = await (await page.request.get(address)).text();
+  const entry = new RegExp(`${APP_ENTRY_ATTRIBUTE}="\\./([^"]+)"`).exec(html)?.[1];
+  expect(entry).toBeTruthy();
+  const held: Route[] = [];
+  let released = false;
+  await page.route(`**/${entry}`, (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return async () => {
+    released = true;
+    for (const route of held) await route.continue();
+  };
 }

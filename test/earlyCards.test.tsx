@@ -221,8 +221,8 @@ describe('the app after the early start', () => {
     startPage(never, load);
     document.querySelector<HTMLElement>(`#${ROOT_ID} button`)?.click();
     expect(load).toHaveBeenCalledOnce();
-    expect(takeOverEarlyStart()).toBe(true);
-    expect(takeOverEarlyStart()).toBe(false);
+    expect(takeOverEarlyStart()?.drawerOpen).toBe(true);
+    expect(takeOverEarlyStart()).toBeUndefined();
   });
 
   it('takes over the answer of its own request only, and lets go of it once it shows', async () => {
@@ -233,7 +233,7 @@ describe('the app after the early start', () => {
     const { address, headers } = homeRequest(siteBaseUrl, apiToken);
     const taken = takeEarlyAnswer(address, headers);
     expect(taken?.now()?.body.length).toBeGreaterThan(0);
-    expect(takeOverEarlyStart()).toBe(false);
+    expect(takeOverEarlyStart()?.drawerOpen).toBe(false);
     expect(earlyStart()).toBeUndefined();
     expect(taken?.now()).toBeUndefined();
     expect(taken?.drawn()).toBeUndefined();

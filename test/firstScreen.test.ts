@@ -51,12 +51,12 @@ describe('the early start built for the page', () => {
   });
 
   it('needs a page with exactly one empty root for the first frames', () => {
-    const frames = { waiting: '<p>w</p>', drawn: '<p>d</p>' };
+    const frames = { waiting: '<p>w</p>', drawn: '<p>d</p>', drawer: '<p>m</p>' };
     expect(() => withFrames('<body><div id="root"><p>x</p></div></body>', frames)).toThrow(
       /exactly one empty/,
     );
-    expect(withFrames('<div id="root"></div>', frames)).toMatch(
-      /^<div id="root"><p>w<\/p><\/div>\s*<template id="[^"]+"><p>d<\/p><\/template>$/,
+    expect(withFrames('<div id="root"></div>', frames, '<i>c</i>', '<i>e</i>')).toMatch(
+      /^<div id="root"><p>w<\/p><\/div>\s*<template id="[^"]+"><p>d<\/p><\/template><i>c<\/i><template id="[^"]+"><p>m<\/p><\/template><i>e<\/i>$/,
     );
   });
 });

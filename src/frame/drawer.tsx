@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { CLOSES_DRAWER_ATTRIBUTE, CLOSING_MS, DRAWER_CLASS } from './drawerMarkup.ts';
 import type { Overlay } from './navigationStack.tsx';
 import { pressFeedback } from './pressFeedback.ts';
 import './drawer.css';
@@ -22,8 +23,8 @@ import './drawer.css';
 const SWIPE_SHARE = 0.52;
 const SWIPE_SPEED = 450 / 1000;
 const PAPER_WIDTH = 304;
-/** The closing slide's length, and a little more, in case its end is never reported. */
-const CLOSING_MS = 195 + 100;
+/** Longer than the opening fade and slide. */
+const OPENING_MS = 1000;
 
 interface Swipe {
   readonly x: number;
@@ -77,21 +78,32 @@ interface SideDrawerProps {
    * first cards), so that opening it only shows what is built.
    */
   readonly prepared?: boolean;
+  /**
+   * When the page's early start opened this drawer before the app took over, the time its
+   * slide began (as `performance.now()` counts): the app's drawer goes on from there.
+   */
+  readonly openSince?: number;
   readonly children: ReactNode;
 }
 
 type Shown = 'open' | 'closing' | 'hidden';
 
-export function SideDrawer({ drawer, label, prepared, children }: SideDrawerProps): ReactNode {
+export function SideDrawer({
+  drawer,
+  label,
+  prepared,
+  openSince,
+  children,
+}: SideDrawerProps): ReactNode {
   const [closing, setClosing] = useState(false);
-  const [built, setBuilt] = useState(drawer.open);
+  // Once shown, it stays built (hidden) for the next opening. Noted as it renders: the first
+  // opening takes no second render before its frame.
+  const built = useRef(false);
+  if (drawer.open) built.current = true;
   const wasOpen = useRef(drawer.open);
   useLayoutEffect(() => {
     if (wasOpen.current && !drawer.open) setClosing(true);
-    if (drawer.open) {
-      setClosing(false);
-      setBuilt(true);
-    }
+    if (drawer.open) setClosing(false);
     wasOpen.current = drawer.open;
   }, [drawer.open]);
   useEffect(() => {
@@ -121,11 +133,11 @@ export function SideDrawer({ drawer, label, prepared, children }: SideDrawerProp
           />,
           document.body,
         )}
-      {(built || prepared || shown !== 'hidden') &&
+      {(built.current || prepared || shown !== 'hidden') &&
         createPortal(
-          <Layer drawer={drawer} label={label} shown={shown}>
+          <DrawerLayer drawer={drawer} label={label} shown={shown} openSince={openSince}>
             {children}
-          </Layer>,
+          </DrawerLayer>,
           document.body,
         )}
     </>
@@ -136,22 +148,35 @@ interface LayerProps {
   readonly drawer: Overlay;
   readonly label: string;
   readonly shown: Shown;
+  readonly openSince?: number;
   readonly children: ReactNode;
 }
 
 // A built drawer that is not open stays laid out and painted, out of sight: opening it then
 // only moves layers the browser has drawn already.
 const LAYER_CLASS: Record<Shown, string> = {
-  open: 'varzelo-drawer',
-  closing: 'varzelo-drawer varzelo-drawer-closing',
-  hidden: 'varzelo-drawer varzelo-drawer-parked',
+  open: DRAWER_CLASS.layer,
+  closing: `${DRAWER_CLASS.layer} ${DRAWER_CLASS.closing}`,
+  hidden: `${DRAWER_CLASS.layer} ${DRAWER_CLASS.parked}`,
 };
 
-function Layer({ drawer, label, shown, children }: LayerProps): ReactNode {
+/** The drawer's layer as it is shown (`shown`): the page's early start draws it open too. */
+export function DrawerLayer({ drawer, label, shown, openSince, children }: LayerProps): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
   const closingSwipe = useRef<Swipe | undefined>(undefined);
   const open = shown === 'open';
+  // Taking over the drawer that the early start opened: the fade and the slide go on where
+  // that one's are, rather than start again; the next opening slides in as usual.
+  const goingOn = useRef(
+    openSince === undefined
+      ? undefined
+      : { animationDelay: `${Math.max(openSince - performance.now(), -OPENING_MS)}ms` },
+  );
+  useLayoutEffect(() => {
+    if (!open) goingOn.current = undefined;
+  }, [open]);
+  const motion = open ? goingOn.current : undefined;
   // Focus goes into the drawer while it is open and back where it was once it closes.
   // Both once the open drawer's first frame is painted: each makes the browser work out the
   // page's style again, which would hold that frame back.
@@ -177,8 +202,9 @@ function Layer({ drawer, label, shown, children }: LayerProps): ReactNode {
     };
   }, [open]);
   // Escape closes it; Tab never leaves it: focus that lands outside comes back to its first
-  // entry, or its last one when going backwards.
-  useEffect(() => {
+  // entry, or its last one when going backwards. From the frame that shows it: a key pressed
+  // at once is not lost.
+  useLayoutEffect(() => {
     const inside = paper.current;
     if (!open || !inside) return;
     let backwards = false;
@@ -210,14 +236,20 @@ function Layer({ drawer, label, shown, children }: LayerProps): ReactNode {
       aria-hidden={open ? undefined : 'true'}
       inert={!open}
     >
-      <div aria-hidden="true" className="varzelo-drawer-backdrop" onClick={drawer.hide} />
+      <div
+        aria-hidden="true"
+        className={DRAWER_CLASS.backdrop}
+        style={motion}
+        onClick={drawer.hide}
+      />
       <div
         ref={paper}
         role="dialog"
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        className="varzelo-drawer-paper"
+        className={DRAWER_CLASS.paper}
+        style={motion}
         onTouchStart={(event) => {
           closingSwipe.current = swipeStart(event);
         }}
@@ -240,13 +272,16 @@ interface DrawerEntryProps {
   readonly text: string;
   /** The trailing icon's path (20 px). */
   readonly end: string;
+  /** Whether its tap closes the drawer. */
+  readonly closes?: boolean;
   readonly onClick: () => void;
 }
 
 /** One entry: the toolkit's list item button (Enter acts at once, Space once released). */
-export function DrawerEntry({ icon, text, end, onClick }: DrawerEntryProps): ReactNode {
+export function DrawerEntry({ icon, text, end, closes, onClick }: DrawerEntryProps): ReactNode {
+  const marks = { [CLOSES_DRAWER_ATTRIBUTE]: closes ? '' : undefined };
   return (
-    <button type="button" className="varzelo-drawer-entry" onClick={onClick} {...feedback}>
+    <button type="button" className={DRAWER_CLASS.entry} onClick={onClick} {...marks} {...feedback}>
       <div className="varzelo-drawer-entry-icon">
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path d={icon} />

@@ -27,14 +27,27 @@ export function takeEarlyAnswer(
   };
 }
 
+/** What the user did in the page before the app took it over. */
+export interface EarlyTaps {
+  /** Whether the drawer is to be open, as the early start shows it. */
+  readonly drawerOpen: boolean;
+  /** When the open early drawer's slide began (see `EarlyDrawer.openSince`). */
+  readonly openSince: number | undefined;
+  /** The entries tapped in the early drawer, in order, as their places in the drawer. */
+  readonly entries: readonly number[];
+}
+
 /**
  * Ends the early start once the app shows its first screen, so that it lets go of the
- * answer: whether the prerendered menu button was tapped in the meantime.
+ * answer and its drawer: what the user did meanwhile, for the app to carry on from.
  */
-export function takeOverEarlyStart(): boolean {
+export function takeOverEarlyStart(): EarlyTaps | undefined {
   const early = earlyStart();
-  if (!early) return false;
-  const tapped = early.menuTapped;
+  if (!early) return undefined;
+  const drawer = early.drawer;
+  const taps: EarlyTaps = drawer
+    ? { drawerOpen: drawer.open, openSince: drawer.openSince, entries: [...drawer.entries] }
+    : { drawerOpen: early.menuTapped, openSince: undefined, entries: [] };
   early.stop();
-  return tapped;
+  return taps;
 }

@@ -1,7 +1,7 @@
-import { type ComponentType, type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { sendEmail } from '../actions/sendemail.ts';
-import { DrawerEntry, SideDrawer } from '../frame/drawer.tsx';
+import { DrawerEntry, DrawerLayer, SideDrawer } from '../frame/drawer.tsx';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { Lazy, type LazyPart, lazyPart } from '../frame/lazyPart.tsx';
 import { ErrorText, Spinner, type StartedLoad, startLoad } from '../frame/loadView.tsx';
@@ -154,41 +154,81 @@ function openLink(path: string): void {
   void openBrowserURL(siteBaseUrl + path);
 }
 
+/**
+ * Runs the entry at `place` (its position in the drawer, from 0) as its tap does: a screen
+ * entry closes the drawer and pushes its screen, the others leave it open.
+ */
+export function runEntry(place: number, drawer: Pick<Overlay, 'hide'>, navigator: Navigator): void {
+  const entry = entries[place];
+  if (!entry) return;
+  if ('screen' in entry) {
+    drawer.hide();
+    push(navigator, entry.screen);
+  } else {
+    entry.action();
+  }
+}
+
+const LABEL = 'Menu';
+
+/** The drawer's content: the header and the entries, `onEntry` called with an entry's place. */
+function Menu({ onEntry }: { readonly onEntry: (place: number) => void }): ReactNode {
+  return (
+    <nav aria-label={LABEL}>
+      <ul className="varzelo-drawer-list">
+        <li className="varzelo-drawer-header">
+          <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
+        </li>
+        {entries.map((entry, place) => (
+          <li key={entry.text}>
+            <DrawerEntry
+              icon={entry.icon}
+              text={entry.text}
+              end={ICONS.arrow_forward_ios}
+              closes={'screen' in entry}
+              onClick={() => onEntry(place)}
+            />
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
 interface NavegadorProps {
   readonly drawer: Overlay;
   /** Built, hidden, before its first opening. */
   readonly prepared?: boolean;
+  /** When the page's early start opened it before the app took over, the time its slide began. */
+  readonly openSince?: number;
 }
 
 /** The app's menu, on the end side of the home screen. */
-export function Navegador({ drawer, prepared }: NavegadorProps): ReactNode {
+export function Navegador({ drawer, prepared, openSince }: NavegadorProps): ReactNode {
   const navigator = useNavigator();
+  const { hide } = drawer;
+  // The same element at every opening and closing: its entries are not rendered again.
+  const menu = useMemo(
+    () => <Menu onEntry={(place) => runEntry(place, { hide }, navigator)} />,
+    [hide, navigator],
+  );
   return (
-    <SideDrawer drawer={drawer} label="Menu" prepared={prepared}>
-      <nav aria-label="Menu">
-        <ul className="varzelo-drawer-list">
-          <li className="varzelo-drawer-header">
-            <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
-          </li>
-          {entries.map((entry) => (
-            <li key={entry.text}>
-              <DrawerEntry
-                icon={entry.icon}
-                text={entry.text}
-                end={ICONS.arrow_forward_ios}
-                onClick={() => {
-                  if ('screen' in entry) {
-                    drawer.hide();
-                    push(navigator, entry.screen);
-                  } else {
-                    entry.action();
-                  }
-                }}
-              />
-            </li>
-          ))}
-        </ul>
-      </nav>
+    <SideDrawer drawer={drawer} label={LABEL} prepared={prepared} openSince={openSince}>
+      {menu}
     </SideDrawer>
+  );
+}
+
+const neverClosed: Overlay = { open: true, show() {}, hide() {} };
+
+/**
+ * The open drawer on its own, as the page's early start shows it at a tap before the app's
+ * code has arrived (rendered into the page when the app is built).
+ */
+export function OpenNavegador(): ReactNode {
+  return (
+    <DrawerLayer drawer={neverClosed} label={LABEL} shown="open">
+      <Menu onEntry={() => {}} />
+    </DrawerLayer>
   );
 }

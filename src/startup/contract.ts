@@ -18,6 +18,12 @@ export const EARLY_START = '__varzeloEarlyStart';
 export const FIRST_CARDS_TEMPLATE = 'varzelo-first-cards';
 
 /**
+ * The template element that holds the open drawer as the app renders it, for the early
+ * start to show at a tap on the menu button before the app's code has arrived.
+ */
+export const EARLY_DRAWER_TEMPLATE = 'varzelo-early-drawer';
+
+/**
  * The attribute of the page's first script that holds the address of the app's entry
  * module, which that script loads when it is time for the app to run.
  */
@@ -51,6 +57,28 @@ export interface EarlyAnswer {
   drawn(): readonly Jogo[] | undefined;
 }
 
+/**
+ * The drawer the early start opens at a tap on the prerendered menu button
+ * (earlyDrawer.ts). What is tapped in it waits for the app, which takes it over: the app's
+ * drawer stands in its place, open or not as this one is, and runs the noted entries.
+ */
+export interface EarlyDrawer {
+  /** Builds it, out of sight, so that opening it only shows it. */
+  prepare(): void;
+  /** Opens it; nothing once a tapped entry is taking the user to a screen. */
+  show(): void;
+  readonly open: boolean;
+  /**
+   * While open, when its slide began (as `performance.now()` counts): minus infinity once the
+   * slide is over, undefined where the browser does not say.
+   */
+  readonly openSince: number | undefined;
+  /** The entries tapped in it, in order, each as its place in the drawer (from 0). */
+  readonly entries: readonly number[];
+  /** Takes it out of the page and stops watching its taps. */
+  remove(): void;
+}
+
 /** What the early start leaves under `EARLY_START`. */
 export interface EarlyStart {
   /** The home request it sent. */
@@ -61,6 +89,8 @@ export interface EarlyStart {
   readonly drawn: readonly Jogo[] | undefined;
   /** Whether the prerendered frame's button was tapped before the app took over. */
   readonly menuTapped: boolean;
+  /** The drawer it opens at that tap, once its code has come (later in the page). */
+  readonly drawer: EarlyDrawer | undefined;
   /** Ends the early start: it watches no more taps and lets go of the answer. */
   stop(): void;
   /**
@@ -68,6 +98,11 @@ export interface EarlyStart {
    * draws them from the answer and gives the games it drew, or leaves the answer to the app.
    */
   drawWith(draw: (answer: HttpAnswer) => readonly Jogo[] | undefined): void;
+  /**
+   * Hands over the drawer (earlyDrawer.ts, later in the page): open at once after a tap,
+   * or prepared once the page is idle.
+   */
+  drawerWith(drawer: EarlyDrawer): void;
 }
 
 type WithEarlyStart = { [EARLY_START]?: EarlyStart };

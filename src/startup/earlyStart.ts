@@ -51,11 +51,12 @@ export function startEarly(
     started = true;
     if (entry) load(entry);
   };
-  // The prerendered frame's one button is the menu's: a tap on it starts the app, which
-  // then opens the drawer.
+  // The prerendered frame's one button is the menu's: a tap on it opens the early drawer
+  // and starts the app, which takes the drawer over.
   const tap = (event: Event) => {
     if (event.target instanceof Element && event.target.closest(`#${ROOT_ID} button`)) {
       early.menuTapped = true;
+      early.drawer?.show();
       go();
     }
   };
@@ -85,8 +86,11 @@ export function startEarly(
     read: undefined,
     drawn: undefined,
     menuTapped: false,
+    drawer: undefined,
     stop() {
       document.removeEventListener('click', tap, true);
+      early.drawer?.remove();
+      early.drawer = undefined;
       document.removeEventListener('readystatechange', settle);
       early.read = undefined;
       early.drawn = undefined;
@@ -97,6 +101,13 @@ export function startEarly(
     drawWith(drawer) {
       draw = drawer;
       settle();
+    },
+    drawerWith(drawer) {
+      early.drawer = drawer;
+      if (early.menuTapped) drawer.show();
+      // Built while the page waits, so that a tap only shows it.
+      else if (typeof requestIdleCallback === 'function') requestIdleCallback(drawer.prepare);
+      else setTimeout(drawer.prepare, 0);
     },
   };
   setEarlyStart(early);

@@ -7,6 +7,7 @@ import type { HttpAnswer } from '../platform/http.ts';
 import { primedHttp } from '../platform/primedHttp.ts';
 import { primeHome } from '../screens/home/fetchJogo.ts';
 import { Jogo } from '../screens/home/jogo.ts';
+import { OpenNavegador } from '../screens/navigator.tsx';
 import { textMarker } from './contract.ts';
 
 /** A game object whose every field, whatever its name, holds that field's marker. */
@@ -25,10 +26,15 @@ const markedGame = new Proxy(
 
 /**
  * The frame while the home answer is awaited (the page shows it before any script has
- * run), and the frame with one game whose texts are markers (the template the early start
- * copies its cards from). Once per build: the home load's state is the module's.
+ * run), the frame with one game whose texts are markers (the template the early start
+ * copies its cards from), and the open drawer (which the early start shows at a tap on the
+ * menu button). Once per build: the home load's state is the module's.
  */
-export function renderFirstFrames(): { readonly waiting: string; readonly drawn: string } {
+export function renderFirstFrames(): {
+  readonly waiting: string;
+  readonly drawn: string;
+  readonly drawer: string;
+} {
   const waiting = renderToString(<App />);
   const games = [Jogo.fromJson(markedGame)];
   const answer: HttpAnswer = { status: 200, header: () => undefined, body: new Uint8Array() };
@@ -37,5 +43,5 @@ export function renderFirstFrames(): { readonly waiting: string; readonly drawn:
     now: () => answer,
     drawn: () => games,
   }));
-  return { waiting, drawn: renderToString(<App />) };
+  return { waiting, drawn: renderToString(<App />), drawer: renderToString(<OpenNavegador />) };
 }

@@ -2,9 +2,10 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'r
 import { ScreenFrame } from '../../frame/frame.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
+import { useNavigator } from '../../frame/navigationStack.tsx';
 import { RecordList } from '../../frame/recordList.tsx';
 import { takeOverEarlyStart } from '../../platform/earlyStart.ts';
-import { Navegador, prefetchScreens } from '../navigator.tsx';
+import { Navegador, prefetchScreens, runEntry } from '../navigator.tsx';
 import { _itemJogo } from '../upcomingGameCard.tsx';
 import { fetchJogo, Jogo, settledJogo } from './fetchJogo.ts';
 
@@ -27,11 +28,20 @@ export function AppBarApp(): ReactNode {
 export function HomePage(): ReactNode {
   const futureJogos = usePending(fetchJogo, settledJogo);
   const drawer = useDrawer();
-  // A tap on the prerendered menu button, before this screen took it over, still opens it:
-  // in the very frame that takes the page over.
+  const navigator = useNavigator();
+  // The page's early start opens the drawer at a tap on the prerendered menu button: this
+  // screen's drawer takes its place in the very frame that takes the page over, where its
+  // slide is, and runs the entries tapped in it meanwhile.
+  const [openSince, setOpenSince] = useState<number>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
   useLayoutEffect(() => {
-    if (takeOverEarlyStart()) drawer.show();
+    const taps = takeOverEarlyStart();
+    if (!taps) return;
+    if (taps.drawerOpen) {
+      setOpenSince(taps.openSince);
+      drawer.show();
+    }
+    for (const place of taps.entries) runEntry(place, drawer, navigator);
   }, []);
   // Then the drawer is built too, hidden, so that opening it only shows it.
   const [prepared, setPrepared] = useState(false);
@@ -75,7 +85,7 @@ export function HomePage(): ReactNode {
         {body}
       </ScreenFrame>
       {/* Plain elements, here from the start: the drawer opens at the tap. */}
-      <Navegador drawer={drawer} prepared={prepared} />
+      <Navegador drawer={drawer} prepared={prepared} openSince={openSince} />
     </>
   );
 }

@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { EARLY_START } from '../src/startup/contract.ts';
+import { appUrl, drawer, expect, holdEntry, serviceUrl, test } from './fixtures.ts';
+
+// The menu tapped before the app's code has run: the page opens the app's own drawer, and
+// the app takes it over, with what was tapped in it.
+
+const shot = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 } as const;
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
+const layer = 'body > [role="presentation"]';
+
+const appTookOver = (page: Page) =>
+  page.waitForFunction((early) => !(early in window), EARLY_START);
+
+type Tree = [string, string[], (Tree | string)[]];
+
+/** The open drawer's layer as a tree of tags, sorted attributes and texts. */
+const layerTree = (page: Page) =>
+  page.evaluate((at) => {
+    const walk = (node: Node): unknown => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      const element = node as Element;
+      // A style as the browser reads it; an empty one is none.
+      const attributes = Array.from(element.attributes)
+        .map((a) =>
+          a.name === 'style'
+            ? (element as HTMLElement).style.cssText && `style=${a.value}`
+            : `${a.name}=${a.value}`,
+        )
+        .filter(Boolean)
+        .sort();
+      return [element.localName, attributes, Array.from(element.childNodes, walk)];
+    };
+    return walk(document.querySelector(`${at}:not([aria-hidden])`) as Element) as Tree;
+  }, layer);
+
+/** Notes, frame by frame from now on, where the drawer's paper is (undefined: not one paper). */
+const watchPaper = (page: Page) =>
+  page.evaluate(() => {
+    const seen: (number | undefined)[] = [];
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const sample = () => {
+      const papers = document.querySelectorAll('[role="dialog"]');
+      seen.push(papers.length === 1 ? papers[0]?.getBoundingClientRect().left : undefined);
+      if (seen.length < 1000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+const paperSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seen: (number | undefined)[] }).seen);
+
+test.describe('the drawer opened before the app has run', () => {
+  test('is the one the app draws, and the app takes it over as it is', async ({ page }) => {
+    const release = await holdEntry(page);
+    await page.goto(appUrl());
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    await menuButton(page).click();
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await expect(menu.getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
+    await expect(menu.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
+    expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(true);
+    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
+    await page.mouse.move(10, 905);
+    await expect(page).toHaveScreenshot('drawer-412.png', shot);
+    const early = await layerTree(page);
+
+    // In place all along while the app takes over: neither gone for a frame nor sliding in
+    // again.
+    await watchPaper(page);
+    await release();
+    await appTookOver(page);
+    // Focus and the page hidden from assistive technology, as the app's drawer does.
+    await expect(menu).toBeFocused();
+    await expect(page.locator('#root')).toHaveAttribute('aria-hidden', 'true');
+    await page.waitForTimeout(400);
+    const seen = await paperSeen(page);
+    expect(new Set(seen)).toEqual(new Set([412 - 304]));
+    await expect(page.locator(layer)).toHaveCount(1);
+
+    // Escape closes it; opened again, it is the same drawer the page showed.
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await expect(menuButton(page)).toBeFocused();
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
+    await menuButton(page).click();
+    await expect(menu).toBeFocused();
+    expect(await layerTree(page)).toEqual(early);
+
+    // Its entries push their screens, and back closes what they opened.
+    await menu.getByRole('button', { name: 'Jogos' }).click();
+    const screen = page.locator('.varzelo-page').last();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Jogos');
+    await expect(screen.locator('.varzelo-card').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.varzelo-page')).toHaveCount(1);
+    await expect(drawer(page)).toBeHidden();
+  });
+
+  test('taken over while it slides in, it slides on without a step back', async ({ page }) => {
+    const release = await holdEntry(page);
+    await page.goto(appUrl());
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    // A slow slide, so that the app takes over halfway through it.
+    await page.addStyleTag({
+      content: '[role="presentation"] > * { animation-duration: 2s !important; }',
+    });
+    await watchPaper(page);
+    await menuButton(page).click();
+    await page.waitForFunction(() => {
+      const left = document.querySelector('[role="dialog"]')?.getBoundingClientRect().left;
+      return left !== undefined && left < 400;
+    });
+    await release();
+    await appTookOver(page);
+    const taken = await paperSeen(page);
+    expect(taken.at(-1)).toBeGreaterThan(412 - 304 + 20);
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeFocused();
+    await page.waitForTimeout(2200);
+    const seen = (await paperSeen(page)).slice(1);
+    const sliding = seen.slice(seen.findIndex((left) => left !== undefined));
+    expect(sliding.every((left) => left !== undefined)).toBe(true);
+    const steps = sliding.map((left, i) => (left as number) - ((sliding[i - 1] ?? left) as number));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(0);
+    expect(sliding.at(-1)).toBe(412 - 304);
+  });
+
+  test('what was tapped in it before the app ran is done once the app is here', async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        opened.push(String(url));
+        return open(url, target, features);
+      };
+    });
+    const release = await holdEntry(page);
+    await page.goto(appUrl());
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    // Closed by its backdrop and opened again; a link, which leaves it open; a screen,
+    // which closes it.
+    await menuButton(page).click();
+    await page.mouse.click(10, 500);
+    await expect(drawer(page)).toBeHidden();
+    await menuButton(page).click();
+    await drawer(page).getByRole('button', { name: 'Acessar o site' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await drawer(page).getByRole('button', { name: 'Equipes', exact: true }).click();
+    await expect(drawer(page)).toBeHidden();
+    expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(true);
+
+    const site = page.context().waitForEvent('page');
+    await release();
+    await appTookOver(page);
+    const screen = page.locator('.varzelo-page').last();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Equipes');
+    await expect(screen.locator('.varzelo-card').first()).toBeVisible();
+    await (await site).close();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      serviceUrl(),
+    ]);
+    expect(await service.requests('/api/public/equipes/ranking')).toBe(1);
+    await expect(drawer(page)).toBeHidden();
+    await page.goBack();
+    await expect(page.locator('.varzelo-page')).toHaveCount(1);
+    await expect(drawer(page)).toBeHidden();
+  });
+});
