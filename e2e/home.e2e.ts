@@ -31,10 +31,15 @@ test.describe('home screen', () => {
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
     const built = await page.locator('.varzelo-card').count();
     expect(built).toBeLessThan(22);
-    await page.locator('.varzelo-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await expect(page.locator('.varzelo-card').last()).toContainText(
-      'Esperança Futebol Clube X Ceará Unidos',
-    );
+    // The first cards may be the page's own, drawn before the app's list has taken over:
+    // until then there is only as far to scroll as they reach, so scroll again until the end.
+    await expect(async () => {
+      await page.locator('.varzelo-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+      await expect(page.locator('.varzelo-card').last()).toContainText(
+        'Esperança Futebol Clube X Ceará Unidos',
+        { timeout: 500 },
+      );
+    }).toPass({ timeout: 10_000 });
   });
 
   test('an empty list leaves only the background', async ({ page, service }) => {
