@@ -264,6 +264,8 @@ test.describe('the prerendered first screen', () => {
         }));
         expect(shape).toEqual({ scripts: 4, inBody: 2, templates: 2, text: false });
       } finally {
+        // The page is still reading the screens' code at idle: it goes before its servers do.
+        await page.goto('about:blank');
         await app.close();
       }
     } finally {
