@@ -187,7 +187,11 @@ export function DrawerLayer({ drawer, label, shown, openSince, children }: Layer
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        paper.current?.focus({ preventScroll: true });
+        // A key may already have moved focus onto an entry: it stays there.
+        const inside = paper.current;
+        if (inside && !inside.contains(document.activeElement)) {
+          inside.focus({ preventScroll: true });
+        }
         siblings = layer.current ? hideSiblings(layer.current) : () => {};
       }, 0);
     });
