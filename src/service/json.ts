@@ -25,7 +25,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 export const MAX_JSON_DEPTH = 1000;
 
 const SHORT_INTEGER = /^-?\d{1,15}$/;
-export const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 function readNumber(text: string): JsonNumber {
   return SHORT_INTEGER.test(text) ? Number(text) : new LosslessNumber(text);
@@ -57,24 +57,11 @@ function scanJson(text: string): number[] | undefined {
   while (i < length) {
     const code = text.charCodeAt(i);
     if (code === 0x22) {
-      let end = text.indexOf('"', i + 1);
-      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) return undefined;
-      i = end + 1;
+      i = stringEnd(text, i);
+      if (i === -1) return undefined;
     } else if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
-      const start = i;
-      let exact = true;
-      let digits = 0;
-      for (; i < length; i++) {
-        const c = text.charCodeAt(i);
-        if (c >= 0x30 && c <= 0x39) digits++;
-        else if (c === 0x2e || c === 0x65 || c === 0x45) exact = false;
-        else if (c !== 0x2b && c !== 0x2d) break;
-      }
-      if (!exact || digits > 15) {
-        if (!JSON_NUMBER.test(text.slice(start, i))) return undefined;
-        spans.push(start, i);
-      }
+      i = numberEnd(text, i, spans);
+      if (i === -1) return undefined;
     } else {
       if (code === 0x5b || code === 0x7b) {
         depth++;
@@ -88,17 +75,46 @@ function scanJson(text: string): number[] | undefined {
   return spans;
 }
 
-export function isEscaped(text: string, quote: number): boolean {
+function isEscaped(text: string, quote: number): boolean {
   let backslashes = 0;
   for (let j = quote - 1; text.charCodeAt(j) === 0x5c; j--) backslashes++;
   return backslashes % 2 === 1;
+}
+
+/** Where the string whose opening quote is at `quote` ends, past its closing quote; -1 when it has none. */
+export function stringEnd(text: string, quote: number): number {
+  let end = text.indexOf('"', quote + 1);
+  while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+  return end === -1 ? -1 : end + 1;
+}
+
+/**
+ * Where the number token at `start` ends. A token that a double would not give back
+ * exactly (a fraction, an exponent, more than 15 digits) is noted in `spans` as its start
+ * and end; -1 when such a token is not a JSON number.
+ */
+export function numberEnd(text: string, start: number, spans: number[]): number {
+  let exact = true;
+  let digits = 0;
+  let i = start;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) digits++;
+    else if (c === 0x2e || c === 0x65 || c === 0x45) exact = false;
+    else if (c !== 0x2b && c !== 0x2d) break;
+  }
+  if (!exact || digits > 15) {
+    if (!JSON_NUMBER.test(text.slice(start, i))) return -1;
+    spans.push(start, i);
+  }
+  return i;
 }
 
 // The fast path writes each inexact number as a string that starts with U+0000. No string
 // of the answer can start so unless the text holds the escape \u0000 (a raw U+0000 is not
 // valid JSON), and such texts skip the fast path.
 const MARK = 0;
-const MARK_ESCAPE = '\\u0000';
+export const MARK_ESCAPE = '\\u0000';
 
 class NotFast extends Error {}
 
@@ -131,16 +147,30 @@ export function unmark(value: JsonValue): JsonValue {
 function parseFast(text: string, spans: number[]): JsonValue {
   if (spans.length === 0) return JSON.parse(text) as JsonValue;
   if (text.includes(MARK_ESCAPE)) throw new NotFast();
+  return unmark(JSON.parse(markNumbers(text, 0, text.length, spans, 0).text) as JsonValue);
+}
+
+/**
+ * The text from `start` to `end` with each inexact number in it written as a marked string
+ * (the spans from index `k` on, in text order), and the index of the first span past `end`.
+ */
+export function markNumbers(
+  text: string,
+  start: number,
+  end: number,
+  spans: readonly number[],
+  k: number,
+): { readonly text: string; readonly next: number } {
   const parts: string[] = [];
-  let last = 0;
-  for (let k = 0; k < spans.length; k += 2) {
-    const start = spans[k] as number;
-    const end = spans[k + 1] as number;
-    parts.push(text.slice(last, start), '"', MARK_ESCAPE, text.slice(start, end), '"');
-    last = end;
+  let last = start;
+  for (; k < spans.length && (spans[k] as number) < end; k += 2) {
+    const from = spans[k] as number;
+    const to = spans[k + 1] as number;
+    parts.push(text.slice(last, from), '"', MARK_ESCAPE, text.slice(from, to), '"');
+    last = to;
   }
-  parts.push(text.slice(last));
-  return unmark(JSON.parse(parts.join('')) as JsonValue);
+  parts.push(text.slice(last, end));
+  return { text: parts.join(''), next: k };
 }
 
 /**

@@ -6,18 +6,16 @@
 // so that the outcome, error wording included, is the one-shot read's.
 
 import {
-  isEscaped,
-  JSON_NUMBER,
   type JsonObject,
   type JsonValue,
+  MARK_ESCAPE,
   MAX_JSON_DEPTH,
+  markNumbers,
+  numberEnd,
   parseJson,
+  stringEnd,
   unmark,
 } from './json.ts';
-
-// How the one-shot reader's fast path writes an inexact number: a string starting with
-// U+0000 (see `unmark`).
-const MARK_ESCAPE = '\\u0000';
 
 /** The most characters one step scans or hands to the engine's reader (see `parseJsonInSteps`). */
 export const STEP_CHARS = 64 * 1024;
@@ -86,27 +84,14 @@ class Scan {
     while (i < stop) {
       const code = text.charCodeAt(i);
       if (code === 0x22) {
-        let end = text.indexOf('"', i + 1);
-        while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-        if (end === -1) throw new Whole();
-        i = end + 1;
+        i = stringEnd(text, i);
+        if (i === -1) throw new Whole();
       } else if (code === 0x2c) {
         if (depth > 0) commas[top++] = i;
         i++;
       } else if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
-        const start = i;
-        let exact = true;
-        let digits = 0;
-        for (; i < length; i++) {
-          const c = text.charCodeAt(i);
-          if (c >= 0x30 && c <= 0x39) digits++;
-          else if (c === 0x2e || c === 0x65 || c === 0x45) exact = false;
-          else if (c !== 0x2b && c !== 0x2d) break;
-        }
-        if (!exact || digits > 15) {
-          if (!JSON_NUMBER.test(text.slice(start, i))) throw new Whole();
-          spans.push(start, i);
-        }
+        i = numberEnd(text, i, spans);
+        if (i === -1) throw new Whole();
       } else if (code === 0x5b || code === 0x7b) {
         // The one-shot reader gives the error for nesting too deep.
         if (depth >= MAX_JSON_DEPTH) throw new Whole();
@@ -216,21 +201,13 @@ function marked(
   spans: readonly number[],
   cursor: { at: number },
 ): { text: string; marks: boolean } {
-  let k = cursor.at;
+  const k = cursor.at;
   if (k >= spans.length || (spans[k] as number) >= end) {
     return { text: text.slice(start, end), marks: false };
   }
-  const parts: string[] = [];
-  let last = start;
-  for (; k < spans.length && (spans[k] as number) < end; k += 2) {
-    const from = spans[k] as number;
-    const to = spans[k + 1] as number;
-    parts.push(text.slice(last, from), '"', MARK_ESCAPE, text.slice(from, to), '"');
-    last = to;
-  }
-  cursor.at = k;
-  parts.push(text.slice(last, end));
-  return { text: parts.join(''), marks: true };
+  const { text: written, next } = markNumbers(text, start, end, spans, k);
+  cursor.at = next;
+  return { text: written, marks: true };
 }
 
 function* assemble(
