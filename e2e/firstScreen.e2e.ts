@@ -239,6 +239,28 @@ test.describe('the prerendered first screen', () => {
     await expect(page).toHaveScreenshot('home-412.png', shot);
   });
 
+  test("once the app has taken the page over, the answer's bytes are let go", async ({ page }) => {
+    // About 4 MB of games: held on to, they would dwarf everything else of the page's.
+    await page.route(`${serviceUrl()}/api/public/jogos/proximos`, async (route) => {
+      const response = await route.fetch();
+      const { data } = (await response.json()) as { data: Record<string, unknown>[] };
+      const many = Array.from({ length: 20_000 }, (_, i) => ({
+        ...data[i % data.length],
+        id_jogo: String(100_000 + i),
+      }));
+      await route.fulfill({ response, body: JSON.stringify({ data: many }) });
+    });
+    await page.goto(appUrl());
+    await page.waitForFunction((early) => !(early in window), EARLY_START);
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { backingStorageSize } = (await cdp.send('Runtime.getHeapUsage')) as {
+      backingStorageSize: number;
+    };
+    expect(backingStorageSize).toBeLessThan(1024 * 1024);
+  });
+
   test('settings that hold markup leave the page as it is built, and the app runs', async ({
     page,
   }) => {

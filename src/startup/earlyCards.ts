@@ -38,16 +38,18 @@ export function drawEarlyCards(
 /** How long after the first frame the cards' fonts are prepared, if the answer is still out. */
 const WARM_AFTER_FIRST_FRAME_MS = 40;
 
-const early = earlyStart();
-if (early) {
+// The early start is looked up at each step rather than kept: this script's functions live
+// as long as the page, and with it they would keep its answer's bytes.
+if (earlyStart()) {
   const cards = pageFirstCards();
-  early.drawWith(drawEarlyCards(cards));
+  earlyStart()?.drawWith(drawEarlyCards(cards));
   // Only while the answer is still out a while after the first frame (on a fast link it
   // comes before, and would wait for the work), and one step a task: an answer that comes
   // meanwhile waits for one step at most.
   const warm = (step: number) => {
     const text = WARM_TEXTS[step];
-    if (!cards || !text || earlyStart() !== early || early.read || early.menuTapped) return;
+    const early = earlyStart();
+    if (!cards || !text || !early || early.read || early.menuTapped) return;
     cards.warm(text);
     setTimeout(warm, 0, step + 1);
   };
