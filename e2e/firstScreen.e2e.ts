@@ -254,11 +254,13 @@ test.describe('the prerendered first screen', () => {
     await page.waitForFunction((early) => !(early in window), EARLY_START);
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { backingStorageSize } = (await cdp.send('Runtime.getHeapUsage')) as {
-      backingStorageSize: number;
+    // The engine frees the bytes of collected buffers a little after the collection.
+    const buffersAfterCollection = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { backingStorageSize: number };
+      return usage.backingStorageSize;
     };
-    expect(backingStorageSize).toBeLessThan(1024 * 1024);
+    await expect.poll(buffersAfterCollection, { timeout: 10_000 }).toBeLessThan(1024 * 1024);
   });
 
   test('settings that hold markup leave the page as it is built, and the app runs', async ({
