@@ -96,6 +96,27 @@ test.describe('the drawer opened before the app has run', () => {
     await expect(drawer(page)).toBeHidden();
   });
 
+  test('an entry that has the keyboard focus keeps it when the app takes over', async ({
+    page,
+  }) => {
+    const release = await holdEntry(page);
+    await page.goto(appUrl());
+    await expect(page.locator('.varzelo-card').first()).toBeVisible();
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await menu.getByRole('button', { name: 'Resultados' }).focus();
+    await release();
+    await appTookOver(page);
+    await expect(menu.getByRole('button', { name: 'Resultados' })).toBeFocused();
+    await page.waitForTimeout(400);
+    await expect(menu.getByRole('button', { name: 'Resultados' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(
+      page.locator('.varzelo-page').last().getByRole('heading', { level: 1 }),
+    ).toHaveText('Resultados');
+  });
+
   test('taken over while it slides in, it slides on without a step back', async ({ page }) => {
     const release = await holdEntry(page);
     await page.goto(appUrl());

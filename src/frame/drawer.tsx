@@ -83,6 +83,8 @@ interface SideDrawerProps {
    * slide began (as `performance.now()` counts): the app's drawer goes on from there.
    */
   readonly openSince?: number;
+  /** The place of the entry that had the keyboard's focus in the early start's drawer. */
+  readonly focusedEntry?: number;
   readonly children: ReactNode;
 }
 
@@ -93,6 +95,7 @@ export function SideDrawer({
   label,
   prepared,
   openSince,
+  focusedEntry,
   children,
 }: SideDrawerProps): ReactNode {
   const [closing, setClosing] = useState(false);
@@ -135,7 +138,13 @@ export function SideDrawer({
         )}
       {(built.current || prepared || shown !== 'hidden') &&
         createPortal(
-          <DrawerLayer drawer={drawer} label={label} shown={shown} openSince={openSince}>
+          <DrawerLayer
+            drawer={drawer}
+            label={label}
+            shown={shown}
+            openSince={openSince}
+            focusedEntry={focusedEntry}
+          >
             {children}
           </DrawerLayer>,
           document.body,
@@ -149,6 +158,7 @@ interface LayerProps {
   readonly label: string;
   readonly shown: Shown;
   readonly openSince?: number;
+  readonly focusedEntry?: number;
   readonly children: ReactNode;
 }
 
@@ -161,7 +171,14 @@ const LAYER_CLASS: Record<Shown, string> = {
 };
 
 /** The drawer's layer as it is shown (`shown`): the page's early start draws it open too. */
-export function DrawerLayer({ drawer, label, shown, openSince, children }: LayerProps): ReactNode {
+export function DrawerLayer({
+  drawer,
+  label,
+  shown,
+  openSince,
+  focusedEntry,
+  children,
+}: LayerProps): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
   const closingSwipe = useRef<Swipe | undefined>(undefined);
@@ -176,6 +193,14 @@ export function DrawerLayer({ drawer, label, shown, openSince, children }: Layer
   useLayoutEffect(() => {
     if (!open) goingOn.current = undefined;
   }, [open]);
+  // An entry of the early drawer had the keyboard's focus: the same entry of this one takes
+  // it in the frame that takes the page over, so that the next key acts on it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when it takes over
+  useLayoutEffect(() => {
+    if (!open || focusedEntry === undefined) return;
+    const entries = paper.current?.querySelectorAll<HTMLElement>(`.${DRAWER_CLASS.entry}`);
+    entries?.[focusedEntry]?.focus({ preventScroll: true });
+  }, []);
   const motion = open ? goingOn.current : undefined;
   // Focus goes into the drawer while it is open and back where it was once it closes.
   // Both once the open drawer's first frame is painted: each makes the browser work out the

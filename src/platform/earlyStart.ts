@@ -35,6 +35,8 @@ export interface EarlyTaps {
   readonly openSince: number | undefined;
   /** The entries tapped in the early drawer, in order, as their places in the drawer. */
   readonly entries: readonly number[];
+  /** The place of the open early drawer's entry that has the keyboard's focus, if one has. */
+  readonly focusedEntry: number | undefined;
 }
 
 /**
@@ -46,8 +48,13 @@ export function takeOverEarlyStart(): EarlyTaps | undefined {
   if (!early) return undefined;
   const drawer = early.drawer;
   const taps: EarlyTaps = drawer
-    ? { drawerOpen: drawer.open, openSince: drawer.openSince, entries: [...drawer.entries] }
-    : { drawerOpen: early.menuTapped, openSince: undefined, entries: [] };
+    ? {
+        drawerOpen: drawer.open,
+        openSince: drawer.openSince,
+        entries: [...drawer.entries],
+        focusedEntry: drawer.focusedEntry,
+      }
+    : { drawerOpen: early.menuTapped, openSince: undefined, entries: [], focusedEntry: undefined };
   early.stop();
   return taps;
 }

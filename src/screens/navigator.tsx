@@ -201,10 +201,17 @@ interface NavegadorProps {
   readonly prepared?: boolean;
   /** When the page's early start opened it before the app took over, the time its slide began. */
   readonly openSince?: number;
+  /** The place of the entry that had the keyboard's focus in the early start's drawer. */
+  readonly focusedEntry?: number;
 }
 
 /** The app's menu, on the end side of the home screen. */
-export function Navegador({ drawer, prepared, openSince }: NavegadorProps): ReactNode {
+export function Navegador({
+  drawer,
+  prepared,
+  openSince,
+  focusedEntry,
+}: NavegadorProps): ReactNode {
   const navigator = useNavigator();
   const { hide } = drawer;
   // The same element at every opening and closing: its entries are not rendered again.
@@ -213,7 +220,13 @@ export function Navegador({ drawer, prepared, openSince }: NavegadorProps): Reac
     [hide, navigator],
   );
   return (
-    <SideDrawer drawer={drawer} label={LABEL} prepared={prepared} openSince={openSince}>
+    <SideDrawer
+      drawer={drawer}
+      label={LABEL}
+      prepared={prepared}
+      openSince={openSince}
+      focusedEntry={focusedEntry}
+    >
       {menu}
     </SideDrawer>
   );

@@ -75,6 +75,8 @@ export interface EarlyDrawer {
   readonly openSince: number | undefined;
   /** The entries tapped in it, in order, each as its place in the drawer (from 0). */
   readonly entries: readonly number[];
+  /** While open, the place of the entry that has the keyboard's focus, if one has. */
+  readonly focusedEntry: number | undefined;
   /** Takes it out of the page and stops watching its taps. */
   remove(): void;
 }

@@ -109,6 +109,13 @@ export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
     get entries() {
       return entries;
     },
+    get focusedEntry() {
+      if (!open || !layer) return undefined;
+      const place = Array.from(layer.querySelectorAll(`.${DRAWER_CLASS.entry}`)).indexOf(
+        document.activeElement as Element,
+      );
+      return place === -1 ? undefined : place;
+    },
     remove() {
       document.removeEventListener('click', onClick, true);
       document.removeEventListener('keydown', onKey, true);

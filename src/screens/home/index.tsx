@@ -33,12 +33,14 @@ export function HomePage(): ReactNode {
   // screen's drawer takes its place in the very frame that takes the page over, where its
   // slide is, and runs the entries tapped in it meanwhile.
   const [openSince, setOpenSince] = useState<number>();
+  const [focusedEntry, setFocusedEntry] = useState<number>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
   useLayoutEffect(() => {
     const taps = takeOverEarlyStart();
     if (!taps) return;
     if (taps.drawerOpen) {
       setOpenSince(taps.openSince);
+      setFocusedEntry(taps.focusedEntry);
       drawer.show();
     }
     for (const place of taps.entries) runEntry(place, drawer, navigator);
@@ -85,7 +87,12 @@ export function HomePage(): ReactNode {
         {body}
       </ScreenFrame>
       {/* Plain elements, here from the start: the drawer opens at the tap. */}
-      <Navegador drawer={drawer} prepared={prepared} openSince={openSince} />
+      <Navegador
+        drawer={drawer}
+        prepared={prepared}
+        openSince={openSince}
+        focusedEntry={focusedEntry}
+      />
     </>
   );
 }
