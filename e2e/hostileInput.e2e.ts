@@ -85,16 +85,21 @@ test.describe('a lazy chunk that does not arrive', () => {
     page,
   }) => {
     let refuse = true;
-    await page.route(/\/assets\/virtualRecordList-[^/]*\.js$/, (route) =>
-      refuse ? route.abort('connectionreset') : route.continue(),
-    );
+    let refused = 0;
+    await page.route(/\/assets\/virtualRecordList-[^/]*\.js$/, (route) => {
+      if (!refuse) return route.continue();
+      refused++;
+      return route.abort('connectionreset');
+    });
     const screen = await openScreen(page, 'Jogos');
     const cards = screen.locator('.varzelo-card');
     await expect(cards.first()).toBeVisible();
-    // The home list asked for the code, then this one.
-    await allowConsoleError(page, /ERR_CONNECTION_RESET|Failed to load/, 2);
+    // The home list asked for the code, then this one (a list may ask once more as its
+    // rows beyond the view come).
+    await expect.poll(() => refused).toBeGreaterThanOrEqual(2);
     await expect(screen.getByRole('alert')).toHaveCount(0);
     refuse = false;
+    await allowConsoleError(page, /ERR_CONNECTION_RESET|Failed to load/, refused);
     await cards.first().click();
     // The virtualizer has taken over: its rows are placed by transform.
     await expect(screen.locator('.varzelo-list-row').first()).toBeAttached();
