@@ -104,6 +104,44 @@ test.describe('a lazy chunk that does not arrive', () => {
     // The virtualizer has taken over: its rows are placed by transform.
     await expect(screen.locator('.varzelo-list-row').first()).toBeAttached();
   });
+
+  test('leaves the teams screen as it was when the team sheet does not come, and the next tap raises it', async ({
+    page,
+  }) => {
+    let refuse = true;
+    let refused = 0;
+    await page.route(/\/assets\/teamSheet-[^/]*\.js$/, (route) => {
+      if (!refuse) return route.continue();
+      refused++;
+      return route.abort('connectionreset');
+    });
+    // The sheet's code is read at the tap, not beforehand.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    const screen = await openScreen(page, 'Equipes');
+    const team = screen.locator('.varzelo-card').first().getByRole('button');
+    await team.click();
+    // Asked for once or twice at the tap (the code is read ahead beside its import).
+    await expect.poll(() => refused).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
+    await allowConsoleError(page, /ERR_CONNECTION_RESET/, refused);
+    await nextFrame(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+    await expect(screen.locator('.varzelo-card').first()).toBeVisible();
+
+    refuse = false;
+    await team.click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    // The failed attempt left no open sheet behind: one Back closes the sheet, the next
+    // pops the screen.
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('.varzelo-page')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator('.varzelo-page')).toHaveCount(1);
+  });
 });
 
 test.describe('press feedback', () => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { Isolated, isolatedLine } from '../frame/isolated.tsx';
+import { Lazy } from '../frame/lazyPart.tsx';
 import { LoadView, type StartedLoad, usePending } from '../frame/loadView.tsx';
 import { type Overlay, useOverlay } from '../frame/navigationStack.tsx';
 import { RecordList } from '../frame/recordList.tsx';
@@ -8,7 +9,8 @@ import { TapCardRow } from '../frame/tapCardRow.tsx';
 import { encodePathSegment } from '../service/index.ts';
 import { siteBaseUrl } from '../settings.ts';
 import { Equipe, fetchAlbum } from './equipesRecords.ts';
-import { TeamSheet, TeamSymbol } from './teamSheet.tsx';
+import { teamSheet } from './teamSheetPart.ts';
+import { TeamSymbol } from './teamSymbol.tsx';
 
 export { Equipe, fetchAlbum };
 
@@ -53,6 +55,8 @@ interface TeamSheetState {
   /** The team last raised; kept after closing so the sheet keeps its content as it goes. */
   readonly shown: Equipe | null;
   raise(equipe: Equipe): void;
+  /** The sheet's code did not arrive: as if no team had been tapped. */
+  fail(): void;
 }
 
 // The sheet's open state is an overlay, so that the back action closes it first.
@@ -65,6 +69,10 @@ function useTeamSheet(): TeamSheetState {
     raise(equipe) {
       setShown(equipe);
       overlay.show();
+    },
+    fail() {
+      setShown(null);
+      overlay.hide();
     },
   };
 }
@@ -89,13 +97,20 @@ function _EquipesState({ early }: { readonly early?: StartedLoad<Equipe[]> }): R
           />
         )}
       />
+      {/* A sheet whose code has not arrived shows once it has; one that does not arrive
+          leaves the screen as it was (closed, so Back pops the screen), and the next tap
+          asks again. */}
       {shown && (
-        <TeamSheet
-          open={sheet.overlay.open}
-          onClose={sheet.overlay.hide}
-          equipe={shown}
-          symbol={symbolAddress(shown)}
-          profile={profileAddress(shown)}
+        <Lazy
+          part={teamSheet}
+          props={{
+            open: sheet.overlay.open,
+            onClose: sheet.overlay.hide,
+            equipe: shown,
+            symbol: symbolAddress(shown),
+            profile: profileAddress(shown),
+          }}
+          onFailed={sheet.fail}
         />
       )}
     </ScreenFrame>

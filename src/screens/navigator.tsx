@@ -11,10 +11,12 @@ import { fetchAlbum as fetchCampeonatos } from './campeonatosRecords.ts';
 import { fetchAlbum as fetchEquipes } from './equipesRecords.ts';
 import { fetchAlbum as fetchJogos } from './jogosRecords.ts';
 import { fetchAlbum as fetchResultados } from './resultadosRecords.ts';
+import { teamSheet } from './teamSheetPart.ts';
 
 // The drawer is plain elements (frame/drawer.tsx) and comes with the home screen, so that it
-// opens at the tap. The screens it pushes are lazy chunks, with the toolkit; their loads are
-// here already, so that a screen's request leaves at the tap, beside its code.
+// opens at the tap. The screens it pushes are lazy chunks (the team sheet and the about page
+// bring the toolkit with them); their loads are here already, so that a screen's request
+// leaves at the tap, beside its code.
 
 /** A screen the drawer pushes: its view is a lazy chunk, its load is at hand. */
 interface PushedScreen<T> {
@@ -44,8 +46,6 @@ const equipes = screenOf('Equipes', fetchEquipes, () =>
 const varzelo = screenOf<never>(undefined, undefined, () =>
   import('./varzelo.tsx').then((m) => m.VarzeloPage),
 );
-/** The toolkit's theme around a pushed screen: the toolkit's code, a chunk of its own. */
-const themed = lazyPart(() => import('./themed.tsx').then((m) => m.Themed));
 
 const screens = [jogos, resultados, campeonatos, equipes, varzelo];
 
@@ -54,7 +54,9 @@ const screens = [jogos, resultados, campeonatos, equipes, varzelo];
  * does not arrive is asked for again at its push.
  */
 export function prefetchScreens(): Promise<void> {
-  return Promise.all([themed.prefetch(), ...screens.map((s) => s.view.prefetch())]).then(() => {});
+  return Promise.all([teamSheet.prefetch(), ...screens.map((s) => s.view.prefetch())]).then(
+    () => {},
+  );
 }
 
 /**
@@ -75,11 +77,7 @@ function Pushed<T>({
   readonly early: StartedLoad<T> | undefined;
 }): ReactNode {
   const { view, title, load } = screen;
-  // Both chunks are asked for at once.
-  useState(() => {
-    void themed.prefetch();
-    void view.prefetch();
-  });
+  useState(() => void view.prefetch());
   // The screen's own state owns the load once its view is built; before that, this does.
   useLayoutEffect(() => () => early?.cancel(), [early]);
   const waiting = <ScreenFrame title={title}>{load && <Spinner />}</ScreenFrame>;
@@ -88,16 +86,7 @@ function Pushed<T>({
       <ErrorText error={error} color="white" />
     </ScreenFrame>
   );
-  return (
-    <Lazy
-      part={themed}
-      props={{
-        children: <Lazy part={view} props={{ early }} fallback={waiting} failed={failed} />,
-      }}
-      fallback={waiting}
-      failed={failed}
-    />
-  );
+  return <Lazy part={view} props={{ early }} fallback={waiting} failed={failed} />;
 }
 
 // Paths of the Material icons of the entries (24 × 24 view box).

@@ -1,34 +1,14 @@
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { Isolated, isolatedLine } from '../frame/isolated.tsx';
 import { palette } from '../frame/palette.ts';
-import type { Equipe } from './equipes.tsx';
+import type { Equipe } from './equipesRecords.ts';
+import { TeamSymbol } from './teamSymbol.tsx';
+import { Themed } from './themed.tsx';
 import './teamSheet.css';
-
-interface TeamSymbolProps {
-  readonly address: string;
-  readonly name: string;
-  /** Diameter in pixels. */
-  readonly size: number;
-}
-
-/**
- * A team's symbol in a white circle, drawn as the toolkit's avatar is. There is no
- * placeholder: while the image loads, or when it cannot be loaded, only the white circle
- * shows (a failed image is taken out, so that no broken-image sign shows either). Plain
- * elements and static CSS: the teams list builds one per card as it scrolls.
- */
-export function TeamSymbol({ address, name, size }: TeamSymbolProps): ReactNode {
-  const [failed, setFailed] = useState<string>();
-  return (
-    <div className="varzelo-symbol" style={{ width: `min(${size}px, 100%)` }}>
-      {failed !== address && <img src={address} alt={name} onError={() => setFailed(address)} />}
-    </div>
-  );
-}
 
 const sheetButton = {
   minHeight: 50,
@@ -68,7 +48,7 @@ function StatsTable({ headers, values }: StatsTableProps): ReactNode {
   );
 }
 
-interface TeamSheetProps {
+export interface TeamSheetProps {
   readonly open: boolean;
   readonly onClose: () => void;
   readonly equipe: Equipe;
@@ -79,64 +59,71 @@ interface TeamSheetProps {
 /**
  * The team sheet, raised from the bottom over the teams screen. It reads its record and
  * keeps nothing; Escape, a tap on the barrier and the back action close it as "Fechar" does.
- * A sheet taller than the window scrolls inside itself.
+ * A sheet taller than the window scrolls inside itself. It brings the toolkit's theme along,
+ * as the teams list itself needs none of the toolkit.
  */
 export function TeamSheet({ open, onClose, equipe, symbol, profile }: TeamSheetProps): ReactNode {
   const nameId = useId();
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': nameId,
-          className: 'varzelo-sheet-paper',
-          sx: { bgcolor: 'rgba(0, 0, 0, 0.87)', backgroundImage: 'none', color: palette.onSurface },
-        },
-      }}
-    >
-      <div className="varzelo-sheet">
-        <TeamSymbol address={symbol} name={equipe.nome} size={300} />
-        <Typography component="h2" id={nameId} sx={{ fontSize: 24, color: palette.onSurface }}>
-          <Isolated text={equipe.nome} />
-        </Typography>
-        <Typography component="div" sx={{ fontSize: 12, color: palette.onSurface }}>
-          {isolatedLine`${equipe.cidade} - ${equipe.estado}`}
-        </Typography>
-        <Typography component="div" className="varzelo-sheet-tables">
-          <StatsTable
-            headers={['Campeonatos', 'Jogos', 'Vitórias', 'Empates', 'Derrotas']}
-            values={[
-              equipe.campeonatos,
-              equipe.jogos,
-              equipe.vitoria,
-              equipe.empate,
-              equipe.derrota,
-            ]}
-          />
-          <StatsTable
-            headers={['Gols Pró', 'Gols Contra', 'Saldo de Gols']}
-            values={[equipe.gol_pro, equipe.gol_contra, equipe.gol_saldo]}
-          />
-        </Typography>
-        <div className="varzelo-sheet-buttons">
-          {/* Not awaited, and the sheet stays open; a failure is not shown. */}
-          <Button
-            variant="contained"
-            fullWidth
-            sx={sheetButton}
-            onClick={() => void openBrowserURL(profile)}
-          >
-            Acessar Perfil
-          </Button>
-          <Button variant="contained" fullWidth sx={sheetButton} onClick={onClose}>
-            Fechar
-          </Button>
+    <Themed>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-labelledby': nameId,
+            className: 'varzelo-sheet-paper',
+            sx: {
+              bgcolor: 'rgba(0, 0, 0, 0.87)',
+              backgroundImage: 'none',
+              color: palette.onSurface,
+            },
+          },
+        }}
+      >
+        <div className="varzelo-sheet">
+          <TeamSymbol address={symbol} name={equipe.nome} size={300} />
+          <Typography component="h2" id={nameId} sx={{ fontSize: 24, color: palette.onSurface }}>
+            <Isolated text={equipe.nome} />
+          </Typography>
+          <Typography component="div" sx={{ fontSize: 12, color: palette.onSurface }}>
+            {isolatedLine`${equipe.cidade} - ${equipe.estado}`}
+          </Typography>
+          <Typography component="div" className="varzelo-sheet-tables">
+            <StatsTable
+              headers={['Campeonatos', 'Jogos', 'Vitórias', 'Empates', 'Derrotas']}
+              values={[
+                equipe.campeonatos,
+                equipe.jogos,
+                equipe.vitoria,
+                equipe.empate,
+                equipe.derrota,
+              ]}
+            />
+            <StatsTable
+              headers={['Gols Pró', 'Gols Contra', 'Saldo de Gols']}
+              values={[equipe.gol_pro, equipe.gol_contra, equipe.gol_saldo]}
+            />
+          </Typography>
+          <div className="varzelo-sheet-buttons">
+            {/* Not awaited, and the sheet stays open; a failure is not shown. */}
+            <Button
+              variant="contained"
+              fullWidth
+              sx={sheetButton}
+              onClick={() => void openBrowserURL(profile)}
+            >
+              Acessar Perfil
+            </Button>
+            <Button variant="contained" fullWidth sx={sheetButton} onClick={onClose}>
+              Fechar
+            </Button>
+          </div>
         </div>
-      </div>
-    </Drawer>
+      </Drawer>
+    </Themed>
   );
 }

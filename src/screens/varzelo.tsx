@@ -5,6 +5,7 @@ import { openBrowserURL } from '../actions/browser.ts';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { palette } from '../frame/palette.ts';
 import { siteBaseUrl } from '../settings.ts';
+import { Themed } from './themed.tsx';
 
 const primeiroParagrafo =
   'Varzelo é um gerenciador de campeonatos e torneios de futebol que está em atividade desde o ano de 2018. Atualmente temos módulos de gerenciamento para as modalidades de futebol society (fut7), futebol de campo, futsal e outros esportes.';
@@ -20,27 +21,29 @@ const botoes = [
 /** What the service is, and the two ways in to its sign-up pages. */
 export function VarzeloPage(): ReactNode {
   return (
-    <ScreenFrame>
-      <div className="varzelo-about">
-        <img src="assets/images/varzelo-2023.png" alt="Varzelo" className="varzelo-about-logo" />
-        {[primeiroParagrafo, segundoParagrafo].map((texto) => (
-          <Typography key={texto} sx={{ color: palette.onSurface, textAlign: 'justify' }}>
-            {texto}
-          </Typography>
-        ))}
-        {botoes.map(({ texto, caminho }) => (
-          <Button
-            key={caminho}
-            variant="contained"
-            fullWidth
-            sx={{ minHeight: 50 }}
-            // Started from the tap and not awaited; a failure is not shown.
-            onClick={() => void openBrowserURL(siteBaseUrl + caminho)}
-          >
-            {texto}
-          </Button>
-        ))}
-      </div>
-    </ScreenFrame>
+    <Themed>
+      <ScreenFrame>
+        <div className="varzelo-about">
+          <img src="assets/images/varzelo-2023.png" alt="Varzelo" className="varzelo-about-logo" />
+          {[primeiroParagrafo, segundoParagrafo].map((texto) => (
+            <Typography key={texto} sx={{ color: palette.onSurface, textAlign: 'justify' }}>
+              {texto}
+            </Typography>
+          ))}
+          {botoes.map(({ texto, caminho }) => (
+            <Button
+              key={caminho}
+              variant="contained"
+              fullWidth
+              sx={{ minHeight: 50 }}
+              // Started from the tap and not awaited; a failure is not shown.
+              onClick={() => void openBrowserURL(siteBaseUrl + caminho)}
+            >
+              {texto}
+            </Button>
+          ))}
+        </div>
+      </ScreenFrame>
+    </Themed>
   );
 }
