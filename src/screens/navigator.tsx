@@ -54,7 +54,8 @@ const screens = [jogos, resultados, campeonatos, equipes, varzelo];
  * does not arrive is asked for again at its push.
  */
 export function prefetchScreens(): Promise<void> {
-  return Promise.all([teamSheet.prefetch(), ...screens.map((s) => s.view.prefetch())]).then(
+  // The screens' own code first: the team sheet's brings the toolkit, the largest part.
+  return Promise.all([...screens.map((s) => s.view.prefetch()), teamSheet.prefetch()]).then(
     () => {},
   );
 }
