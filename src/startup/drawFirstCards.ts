@@ -183,6 +183,9 @@ export function prepareFirstCards(
         rows.append(copy);
       }
       live.replaceChildren(rows);
+      // Laid out now, in the time until the next frame, rather than in that frame: the
+      // frame then only paints them.
+      rows.getBoundingClientRect();
       return true;
     },
     warm(text) {
