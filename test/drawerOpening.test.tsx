@@ -17,32 +17,53 @@ afterEach(() => vi.useRealTimers());
 const layer = () => document.querySelector<HTMLElement>('body > [role="presentation"]');
 const entries = () => Array.from(layer()?.querySelectorAll<HTMLElement>('button, a') ?? []);
 
-describe('the drawer built out of sight', () => {
-  type Shown = 'open' | 'closing' | 'hidden';
-  function Harness({ initial }: { readonly initial: Shown }): ReactNode {
-    const [shown, setShown] = useState(initial);
-    const drawer = {
-      open: shown === 'open',
-      show: () => setShown('open'),
-      hide: () => setShown('closing'),
-    };
-    return (
-      <>
-        <button type="button" onClick={() => setShown(shown === 'open' ? 'closing' : 'open')}>
-          toggle
-        </button>
-        <SideDrawer drawer={drawer} label="Menu" prepared>
-          <nav aria-label="Menu">
-            <button type="button">Jogos</button>
-            <a href="#x">Site</a>
-            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, kept as set */}
-            <span tabIndex={0}>Stop</span>
-          </nav>
-        </SideDrawer>
-      </>
-    );
-  }
+type Shown = 'open' | 'closing' | 'hidden';
 
+/** A drawer whose state a button switches between open and closing, built from the start. */
+function Harness({ initial }: { readonly initial: Shown }): ReactNode {
+  const [shown, setShown] = useState(initial);
+  const drawer = {
+    open: shown === 'open',
+    show: () => setShown('open'),
+    hide: () => setShown('closing'),
+  };
+  return (
+    <>
+      <button type="button" onClick={() => setShown(shown === 'open' ? 'closing' : 'open')}>
+        toggle
+      </button>
+      <SideDrawer drawer={drawer} label="Menu" prepared>
+        <nav aria-label="Menu">
+          <button type="button">Jogos</button>
+          <a href="#x">Site</a>
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, kept as set */}
+          <span tabIndex={0}>Stop</span>
+        </nav>
+      </SideDrawer>
+    </>
+  );
+}
+
+/** The drawer, its menu button and a button that closes it, as the home screen has them. */
+function Owner(): ReactNode {
+  const drawer = useDrawer();
+  const state = useOverlayState(drawer);
+  return (
+    <>
+      <MenuButton drawer={drawer} />
+      <button type="button" onClick={drawer.hide}>
+        close
+      </button>
+      <SideDrawer drawer={state} label="Menu">
+        <nav aria-label="Menu">
+          <button type="button">Jogos</button>
+        </nav>
+      </SideDrawer>
+    </>
+  );
+}
+
+describe('the drawer built out of sight', () => {
   it('keeps its entries out of the Tab order and itself from assistive technology, without being inert', () => {
     render(<Harness initial="hidden" />);
     expect(layer()?.getAttribute('aria-hidden')).toBe('true');
@@ -68,23 +89,6 @@ describe('the drawer built out of sight', () => {
 describe('focus across a quick closing and opening', () => {
   it('goes back, in the end, to where it was before the first opening', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    function Owner(): ReactNode {
-      const drawer = useDrawer();
-      const state = useOverlayState(drawer);
-      return (
-        <>
-          <MenuButton drawer={drawer} />
-          <button type="button" onClick={drawer.hide}>
-            close
-          </button>
-          <SideDrawer drawer={state} label="Menu">
-            <nav aria-label="Menu">
-              <button type="button">Jogos</button>
-            </nav>
-          </SideDrawer>
-        </>
-      );
-    }
     render(<Owner />);
     const menu = screen.getByRole('button', { name: 'Open navigation menu' });
     menu.focus();
