@@ -20,13 +20,7 @@ const entries = () => Array.from(layer()?.querySelectorAll<HTMLElement>('button,
 type Shown = 'open' | 'closing' | 'hidden';
 
 /** A drawer whose state a button switches between open and closing, built from the start. */
-function Harness({
-  initial,
-  onEntry,
-}: {
-  readonly initial: Shown;
-  readonly onEntry?: () => void;
-}): ReactNode {
+function Harness({ initial }: { readonly initial: Shown }): ReactNode {
   const [shown, setShown] = useState(initial);
   const drawer = {
     open: shown === 'open',
@@ -40,9 +34,7 @@ function Harness({
       </button>
       <SideDrawer drawer={drawer} label="Menu" prepared>
         <nav aria-label="Menu">
-          <button type="button" onClick={onEntry}>
-            Jogos
-          </button>
+          <button type="button">Jogos</button>
           <a href="#x">Site</a>
           {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, kept as set */}
           <span tabIndex={0}>Stop</span>
@@ -80,24 +72,17 @@ describe('the drawer built out of sight', () => {
     expect(layer()?.querySelector('span')?.tabIndex).toBe(-1);
   });
 
-  it('gives the entries back their Tab order when it opens, and takes them away as it closes', () => {
-    const onEntry = vi.fn();
-    render(<Harness initial="hidden" onEntry={onEntry} />);
-    const toggle = () => act(() => screen.getByRole('button', { name: 'toggle' }).click());
-    toggle();
+  it('gives the entries back their Tab order when it opens, and is inert while it closes', () => {
+    render(<Harness initial="hidden" />);
+    act(() => screen.getByRole('button', { name: 'toggle' }).click());
     expect(layer()?.hasAttribute('aria-hidden')).toBe(false);
+    expect(layer()?.hasAttribute('inert')).toBe(false);
     expect(entries().map((entry) => entry.hasAttribute('tabindex'))).toEqual([false, false]);
     expect(layer()?.querySelector('span')?.getAttribute('tabindex')).toBe('0');
-    act(() => entries()[0]?.click());
-    expect(onEntry).toHaveBeenCalledTimes(1);
 
-    toggle();
+    act(() => screen.getByRole('button', { name: 'toggle' }).click());
     expect(layer()?.getAttribute('aria-hidden')).toBe('true');
-    expect(layer()?.hasAttribute('inert')).toBe(false);
-    expect(entries().map((entry) => entry.tabIndex)).toEqual([-1, -1]);
-    // Sliding out, a tap on an entry does nothing.
-    act(() => entries()[0]?.click());
-    expect(onEntry).toHaveBeenCalledTimes(1);
+    expect(layer()?.hasAttribute('inert')).toBe(true);
   });
 });
 

@@ -1,6 +1,5 @@
 import {
   type ReactNode,
-  type SyntheticEvent,
   type TouchEvent,
   useEffect,
   useLayoutEffect,
@@ -73,11 +72,6 @@ function afterFrames(count: number, run: () => void): () => void {
     clearTimeout(timer);
   };
 }
-
-const dropInput = (event: SyntheticEvent) => {
-  event.preventDefault();
-  event.stopPropagation();
-};
 
 const tabbable = (paper: HTMLElement) =>
   Array.from(paper.querySelectorAll<HTMLElement>('button, a[href], [tabindex="0"]'));
@@ -276,11 +270,11 @@ export function DrawerLayer({
       givingBack.current = back;
     };
   }, [open]);
-  // Closing or out of sight, its entries are out of the Tab order. The layer is never made
-  // inert: taking that back at an opening would restyle every element in it.
+  // Out of sight, its entries are out of the Tab order; as the layer is not inert then,
+  // opening it restyles none of them.
   useLayoutEffect(() => {
     const inside = paper.current;
-    if (open || !inside) return;
+    if (shown !== 'hidden' || !inside) return;
     const parked = tabbable(inside).map((element) => {
       const was = element.getAttribute('tabindex');
       element.tabIndex = -1;
@@ -292,7 +286,7 @@ export function DrawerLayer({
         else element.setAttribute('tabindex', was);
       }
     };
-  }, [open]);
+  }, [shown]);
   // Escape closes it; Tab never leaves it: focus that lands outside comes back to its first
   // entry, or its last one when going backwards. From the frame that shows it: a key pressed
   // at once is not lost.
@@ -324,8 +318,10 @@ export function DrawerLayer({
       ref={layer}
       role="presentation"
       className={LAYER_CLASS[shown]}
-      // Closing or out of sight, it is gone for assistive technology and input.
+      // Closing or out of sight, it is gone for assistive technology; closing, for input too
+      // (out of sight, nothing of it is under the pointer, and its entries take no focus).
       aria-hidden={open ? undefined : 'true'}
+      inert={shown === 'closing'}
     >
       <div
         aria-hidden="true"
@@ -341,9 +337,6 @@ export function DrawerLayer({
         tabIndex={-1}
         className={DRAWER_CLASS.paper}
         style={motion}
-        // Sliding out, its entries take no press (its backdrop lets every tap through).
-        onPointerDownCapture={open ? undefined : dropInput}
-        onClickCapture={open ? undefined : dropInput}
         onTouchStart={(event) => {
           closingSwipe.current = swipeStart(event);
         }}
