@@ -9,8 +9,11 @@
 // interleaved (app, floor, and the baseline when asked), medians, spread and the median of
 // the per-round ratios. BENCH_ROUNDS (7) and BENCH_PROFILES (indices, e.g. 1) narrow a run;
 // VARZELO_BENCH_BASELINE=<commit> builds that commit's app as well and measures it beside.
+// BENCH_TRACE=<folder> writes a Chromium trace of each app round there (timeline and CPU
+// samples; each tap and end marked `bench-tap` and `bench-end`), to see the tasks between
+// (tracing slows the rounds down: their figures are not to be compared with untraced ones).
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -20,6 +23,7 @@ import { serveFolder } from '../e2e/static-server.ts';
 import { startLocalService } from '../server/index.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const TRACE_FOLDER = process.env.BENCH_TRACE;
 const SETTLE_MS = 1500;
 
 const ENTRIES = [
@@ -34,15 +38,19 @@ const REPORT = '/api/public/jogos/101/sumulas';
 // is the click (captured before the app's handlers), the end is the frame after the one in
 // which that element appeared. With `menuAtFirstCards`, the menu is tapped from here in the
 // frame after the first cards were painted.
-const probe = (menuAtFirstCards?: { cards: string; menu: string; drawer: string }) => `(() => {
+const probe = (
+  menuAtFirstCards?: { cards: string; menu: string; drawer: string },
+  marked = false,
+) => `(() => {
+  const mark = ${marked ? '(name) => performance.mark(name)' : '() => {}'};
   const b = (window.__bench = {
     arm(selector) { b.selector = selector; b.tap = undefined; b.painted = undefined; b.seen = false; },
   });
-  document.addEventListener('click', () => { if (b.selector && b.tap === undefined) b.tap = performance.now(); }, true);
+  document.addEventListener('click', () => { if (b.selector && b.tap === undefined) { b.tap = performance.now(); mark('bench-tap'); } }, true);
   const check = () => {
     if (!b.selector || b.tap === undefined || b.seen || !document.querySelector(b.selector)) return;
     b.seen = true;
-    requestAnimationFrame(() => setTimeout(() => { b.painted = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => { b.painted = performance.now(); mark('bench-end'); }, 0));
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   const early = ${JSON.stringify(menuAtFirstCards ?? null)};
@@ -136,14 +144,53 @@ const DRAWER = '[role="presentation"]:not([hidden]):not([aria-hidden]) nav';
 const PUSHED_CARD = '.varzelo-page-pushed .varzelo-card';
 const REPORT_ROW = '.varzelo-sumula-table tbody tr[data-index]';
 
+/** Records a Chromium trace of `page` until the returned function writes it to `file`. */
+async function traced(page: Page, file: string): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const categories = [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-v8.cpu_profiler',
+    'blink.user_timing',
+    'toplevel',
+  ];
+  await cdp.send('Tracing.start', {
+    categories: categories.join(','),
+    transferMode: 'ReturnAsStream',
+  });
+  return async () => {
+    const complete = new Promise<{ stream?: string }>((done) =>
+      cdp.once('Tracing.tracingComplete', done),
+    );
+    await cdp.send('Tracing.end');
+    const { stream } = await complete;
+    if (!stream) return;
+    let text = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream });
+      text += chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    await writeFile(file, text);
+  };
+}
+
 /** One round of the app: every interaction of the table in one visit, then the early menu. */
-async function appRound(browser: Browser, url: string, profile: Profile): Promise<Figures> {
+async function appRound(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  traceFile?: string,
+): Promise<Figures> {
   const figures: Figures = new Map();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  let writeTrace: (() => Promise<void>) | undefined;
   try {
     const page = await context.newPage();
-    await page.addInitScript(probe());
+    await page.addInitScript(probe(undefined, traceFile !== undefined));
     await shape(page, profile);
+    if (traceFile) writeTrace = await traced(page, traceFile);
     await page.goto(url);
     await page.locator('.varzelo-card').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
@@ -177,6 +224,7 @@ async function appRound(browser: Browser, url: string, profile: Profile): Promis
         await back();
       }
     }
+    await writeTrace?.();
   } finally {
     await context.close();
   }
@@ -290,16 +338,23 @@ try {
   await buildApp(settings, folder);
   const app = await serveFolder(folder, { '/floor.html': floorPage(service.url, token) });
   servers.push(app);
+  if (TRACE_FOLDER) await mkdir(TRACE_FOLDER, { recursive: true });
+  let traces = 0;
+  const traceFile = (variant: string) =>
+    TRACE_FOLDER && join(TRACE_FOLDER, `${variant}-${String(++traces).padStart(3, '0')}.json`);
   const variants: { name: string; run: (b: Browser, p: Profile) => Promise<Figures> }[] = [
     { name: 'floor', run: (b, p) => floorRound(b, `${app.url}/floor.html`, p) },
-    { name: 'this tree', run: (b, p) => appRound(b, `${app.url}/`, p) },
+    { name: 'this tree', run: (b, p) => appRound(b, `${app.url}/`, p, traceFile('this-tree')) },
   ];
   if (baseline) {
     const out = await mkdtemp(join(tmpdir(), 'varzelo-bench-taps-'));
     folders.push(out, await buildCommit(baseline, settings, out));
     const before = await serveFolder(out);
     servers.push(before);
-    variants.push({ name: `at ${baseline}`, run: (b, p) => appRound(b, `${before.url}/`, p) });
+    variants.push({
+      name: `at ${baseline}`,
+      run: (b, p) => appRound(b, `${before.url}/`, p, traceFile(`at-${baseline}`)),
+    });
   }
   const chosen = (process.env.BENCH_PROFILES ?? '0,1').split(',').map(Number);
   const profiles = PROFILES.filter((_, i) => chosen.includes(i));

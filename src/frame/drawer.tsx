@@ -53,6 +53,26 @@ function swiped(
   return travel > width * SWIPE_SHARE || (travel > 0 && speed > SWIPE_SPEED);
 }
 
+/**
+ * Runs `run` after the `count`-th frame from now is painted (then a task later); the
+ * returned function cancels it.
+ */
+function afterFrames(count: number, run: () => void): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      if (left > 1) step(left - 1);
+      else timer = setTimeout(run, 0);
+    });
+  };
+  step(count);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 const tabbable = (paper: HTMLElement) =>
   Array.from(paper.querySelectorAll<HTMLElement>('button, a[href], [tabindex="0"]'));
 
@@ -89,6 +109,14 @@ interface SideDrawerProps {
 }
 
 type Shown = 'open' | 'closing' | 'hidden';
+
+/** A closing's giving focus back to where it was before the opening, once its frame is painted. */
+interface GivingBack {
+  readonly before: Element | null;
+  /** Shows the rest of the page to assistive technology again. */
+  readonly siblings: () => void;
+  readonly cancel: () => void;
+}
 
 export function SideDrawer({
   drawer,
@@ -203,33 +231,62 @@ export function DrawerLayer({
   }, []);
   const motion = open ? goingOn.current : undefined;
   // Focus goes into the drawer while it is open and back where it was once it closes.
-  // Both once the open drawer's first frame is painted: each makes the browser work out the
-  // page's style again, which would hold that frame back.
-  useEffect(() => {
+  // Both once the frame that opens or closes it is painted: each makes the browser work out
+  // the page's style again, which would hold that frame back. Scheduled here rather than in
+  // an effect, so that an opening leaves no effects to run before its first frame is done.
+  const givingBack = useRef<GivingBack | undefined>(undefined);
+  useLayoutEffect(() => {
     if (!open) return;
-    const before = document.activeElement;
+    // Opened again before the last closing gave focus back: it goes back there in the end.
+    const last = givingBack.current;
+    givingBack.current = undefined;
+    last?.cancel();
+    last?.siblings();
+    const before = last ? last.before : document.activeElement;
     let siblings = () => {};
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        // A key may already have moved focus onto an entry: it stays there.
-        const inside = paper.current;
-        if (inside && !inside.contains(document.activeElement)) {
-          inside.focus({ preventScroll: true });
-        }
-        siblings = layer.current ? hideSiblings(layer.current) : () => {};
-      }, 0);
+    const entering = afterFrames(2, () => {
+      // A key may already have moved focus onto an entry: it stays there.
+      const inside = paper.current;
+      if (inside && !inside.contains(document.activeElement)) {
+        inside.focus({ preventScroll: true });
+      }
+      siblings = layer.current ? hideSiblings(layer.current) : () => {};
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      siblings();
-      paper.current?.blur();
-      if (before instanceof HTMLElement && before.isConnected) {
-        before.focus({ preventScroll: true });
-      }
+      entering();
+      const inside = paper.current;
+      const back = {
+        before,
+        siblings: () => siblings(),
+        cancel: afterFrames(1, () => {
+          givingBack.current = undefined;
+          siblings();
+          inside?.blur();
+          if (before instanceof HTMLElement && before.isConnected) {
+            before.focus({ preventScroll: true });
+          }
+        }),
+      };
+      givingBack.current = back;
     };
   }, [open]);
+  // Out of sight, its entries are out of the Tab order; as the layer is not inert then,
+  // opening it restyles none of them.
+  useLayoutEffect(() => {
+    const inside = paper.current;
+    if (shown !== 'hidden' || !inside) return;
+    const parked = tabbable(inside).map((element) => {
+      const was = element.getAttribute('tabindex');
+      element.tabIndex = -1;
+      return { element, was };
+    });
+    return () => {
+      for (const { element, was } of parked) {
+        if (was === null) element.removeAttribute('tabindex');
+        else element.setAttribute('tabindex', was);
+      }
+    };
+  }, [shown]);
   // Escape closes it; Tab never leaves it: focus that lands outside comes back to its first
   // entry, or its last one when going backwards. From the frame that shows it: a key pressed
   // at once is not lost.
@@ -261,9 +318,10 @@ export function DrawerLayer({
       ref={layer}
       role="presentation"
       className={LAYER_CLASS[shown]}
-      // Closing or out of sight, it is gone for assistive technology and input.
+      // Closing or out of sight, it is gone for assistive technology; closing, for input too
+      // (out of sight, nothing of it is under the pointer, and its entries take no focus).
       aria-hidden={open ? undefined : 'true'}
-      inert={!open}
+      inert={shown === 'closing'}
     >
       <div
         aria-hidden="true"

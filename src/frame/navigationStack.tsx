@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -53,34 +54,67 @@ export interface Overlay {
 }
 
 /**
+ * An overlay's open state kept outside the screen that owns it: the parts that show it
+ * (`useOverlayState`) re-render when it opens or closes, the owner does not.
+ */
+export interface SharedOverlay {
+  readonly isOpen: () => boolean;
+  readonly show: () => void;
+  readonly hide: () => void;
+  /** Calls `listener` after each opening and closing; the returned function stops it. */
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+/**
  * State of an overlay (drawer, sheet) that takes the back action while it is open: the
  * browser's back or the phone's back button hides it instead of popping the screen.
  */
-export function useOverlay(): Overlay {
+export function useSharedOverlay(): SharedOverlay {
   const backStack = useContext(BackStackContext);
-  const [open, setOpen] = useState(false);
-  const layer = useRef<number | undefined>(undefined);
-  const overlay = useMemo(
-    () => ({
+  const overlay = useMemo<SharedOverlay>(() => {
+    let layer: number | undefined;
+    const listeners = new Set<() => void>();
+    const closed = () => {
+      layer = undefined;
+      for (const listener of [...listeners]) listener();
+    };
+    return {
+      isOpen: () => layer !== undefined,
       show() {
-        if (layer.current !== undefined) return;
-        layer.current = backStack?.open(() => {
-          layer.current = undefined;
-          setOpen(false);
-        });
-        setOpen(true);
+        if (layer !== undefined) return;
+        layer = backStack?.open(closed) ?? -1;
+        for (const listener of [...listeners]) listener();
       },
       hide() {
-        if (layer.current !== undefined) backStack?.closed(layer.current);
-        layer.current = undefined;
-        setOpen(false);
+        if (layer === undefined) return;
+        if (layer !== -1) backStack?.closed(layer);
+        closed();
       },
-    }),
-    [backStack],
-  );
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  }, [backStack]);
   // A screen that goes away with its overlay open gives the layer back.
   useEffect(() => () => overlay.hide(), [overlay]);
-  return { open, show: overlay.show, hide: overlay.hide };
+  return overlay;
+}
+
+/** A shared overlay as the part that shows it sees it, re-rendered at each change. */
+export function useOverlayState(shared: SharedOverlay): Overlay {
+  const [open, setOpen] = useState(shared.isOpen);
+  useLayoutEffect(() => {
+    const changed = () => setOpen(shared.isOpen());
+    changed();
+    return shared.subscribe(changed);
+  }, [shared]);
+  return { open, show: shared.show, hide: shared.hide };
+}
+
+/** An overlay whose state lives with the screen that shows it. */
+export function useOverlay(): Overlay {
+  return useOverlayState(useSharedOverlay());
 }
 
 /** The platform's back action, for shells that have a back button of their own. */

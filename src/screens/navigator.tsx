@@ -5,7 +5,13 @@ import { DrawerEntry, DrawerLayer, SideDrawer } from '../frame/drawer.tsx';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { Lazy, type LazyPart, lazyPart } from '../frame/lazyPart.tsx';
 import { ErrorText, Spinner, type StartedLoad, startLoad } from '../frame/loadView.tsx';
-import { type Navigator, type Overlay, useNavigator } from '../frame/navigationStack.tsx';
+import {
+  type Navigator,
+  type Overlay,
+  type SharedOverlay,
+  useNavigator,
+  useOverlayState,
+} from '../frame/navigationStack.tsx';
 import { siteBaseUrl } from '../settings.ts';
 import { fetchAlbum as fetchCampeonatos } from './campeonatosRecords.ts';
 import { fetchAlbum as fetchEquipes } from './equipesRecords.ts';
@@ -186,7 +192,7 @@ function Menu({ onEntry }: { readonly onEntry: (place: number) => void }): React
 }
 
 interface NavegadorProps {
-  readonly drawer: Overlay;
+  readonly drawer: SharedOverlay;
   /** Built, hidden, before its first opening. */
   readonly prepared?: boolean;
   /** When the page's early start opened it before the app took over, the time its slide began. */
@@ -204,6 +210,7 @@ export function Navegador({
 }: NavegadorProps): ReactNode {
   const navigator = useNavigator();
   const { hide } = drawer;
+  const state = useOverlayState(drawer);
   // The same element at every opening and closing: its entries are not rendered again.
   const menu = useMemo(
     () => <Menu onEntry={(place) => runEntry(place, { hide }, navigator)} />,
@@ -211,7 +218,7 @@ export function Navegador({
   );
   return (
     <SideDrawer
-      drawer={drawer}
+      drawer={state}
       label={LABEL}
       prepared={prepared}
       openSince={openSince}
