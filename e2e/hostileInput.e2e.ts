@@ -47,17 +47,22 @@ test.describe('loads whose screen was left', () => {
   });
 });
 
+/** Refuses the chunk whose file name starts with `name` until `refusing` is set false. */
+async function refuseChunk(page: Page, name: string) {
+  const chunk = { refusing: true, refused: 0 };
+  await page.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), (route) => {
+    if (!chunk.refusing) return route.continue();
+    chunk.refused++;
+    return route.abort('connectionreset');
+  });
+  return chunk;
+}
+
 test.describe('a lazy chunk that does not arrive', () => {
   test('leaves the screens below as they were, and the next push brings the screen', async ({
     page,
   }) => {
-    let refuse = true;
-    let refused = 0;
-    await page.route(/\/assets\/resultados-[^/]*\.js$/, (route) => {
-      if (!refuse) return route.continue();
-      refused++;
-      return route.abort('connectionreset');
-    });
+    const chunk = await refuseChunk(page, 'resultados');
     // The screens' code is read at the push, not beforehand.
     await page.addInitScript(() => {
       window.requestIdleCallback = () => 0;
@@ -68,7 +73,7 @@ test.describe('a lazy chunk that does not arrive', () => {
     const pushed = await pushScreen(page, 'Resultados');
     await expect(pushed.getByRole('alert')).toBeVisible();
     // Asked for once or twice (read ahead, then by the screen), as the timing has it.
-    await allowConsoleError(page, (text) => /ERR_CONNECTION_RESET/.test(text), refused);
+    await allowConsoleError(page, (text) => /ERR_CONNECTION_RESET/.test(text), chunk.refused);
     await expect(pushed.getByRole('heading', { level: 1 })).toHaveText('Resultados');
     await pushed.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.varzelo-page')).toHaveCount(1);
@@ -76,7 +81,7 @@ test.describe('a lazy chunk that does not arrive', () => {
     await expect(home.locator('.varzelo-card').first()).toBeVisible();
     await expect(home.getByRole('alert')).toHaveCount(0);
 
-    refuse = false;
+    chunk.refusing = false;
     const again = await pushScreen(page, 'Resultados');
     await expect(again.locator('.varzelo-card').first()).toBeVisible();
   });
@@ -84,22 +89,16 @@ test.describe('a lazy chunk that does not arrive', () => {
   test('leaves a list at its first rows, and a later tap on it brings the rest', async ({
     page,
   }) => {
-    let refuse = true;
-    let refused = 0;
-    await page.route(/\/assets\/virtualRecordList-[^/]*\.js$/, (route) => {
-      if (!refuse) return route.continue();
-      refused++;
-      return route.abort('connectionreset');
-    });
+    const chunk = await refuseChunk(page, 'virtualRecordList');
     const screen = await openScreen(page, 'Jogos');
     const cards = screen.locator('.varzelo-card');
     await expect(cards.first()).toBeVisible();
     // The home list asked for the code, then this one (a list may ask once more as its
     // rows beyond the view come).
-    await expect.poll(() => refused).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => chunk.refused).toBeGreaterThanOrEqual(2);
     await expect(screen.getByRole('alert')).toHaveCount(0);
-    refuse = false;
-    await allowConsoleError(page, /ERR_CONNECTION_RESET|Failed to load/, refused);
+    chunk.refusing = false;
+    await allowConsoleError(page, /ERR_CONNECTION_RESET|Failed to load/, chunk.refused);
     await cards.first().click();
     // The virtualizer has taken over: its rows are placed by transform.
     await expect(screen.locator('.varzelo-list-row').first()).toBeAttached();
@@ -108,13 +107,7 @@ test.describe('a lazy chunk that does not arrive', () => {
   test('leaves the teams screen as it was when the team sheet does not come, and the next tap raises it', async ({
     page,
   }) => {
-    let refuse = true;
-    let refused = 0;
-    await page.route(/\/assets\/teamSheet-[^/]*\.js$/, (route) => {
-      if (!refuse) return route.continue();
-      refused++;
-      return route.abort('connectionreset');
-    });
+    const chunk = await refuseChunk(page, 'teamSheet');
     // The sheet's code is read at the tap, not beforehand.
     await page.addInitScript(() => {
       window.requestIdleCallback = () => 0;
@@ -123,15 +116,15 @@ test.describe('a lazy chunk that does not arrive', () => {
     const team = screen.locator('.varzelo-card').first().getByRole('button');
     await team.click();
     // Asked for once or twice at the tap (the code is read ahead beside its import).
-    await expect.poll(() => refused).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => chunk.refused).toBeGreaterThanOrEqual(1);
     await page.waitForTimeout(300);
-    await allowConsoleError(page, /ERR_CONNECTION_RESET/, refused);
+    await allowConsoleError(page, /ERR_CONNECTION_RESET/, chunk.refused);
     await nextFrame(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(screen.getByRole('alert')).toHaveCount(0);
     await expect(screen.locator('.varzelo-card').first()).toBeVisible();
 
-    refuse = false;
+    chunk.refusing = false;
     await team.click();
     await expect(page.getByRole('dialog')).toBeVisible();
     // The failed attempt left no open sheet behind: one Back closes the sheet, the next
