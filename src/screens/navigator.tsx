@@ -209,12 +209,11 @@ export function Navegador({
   focusedEntry,
 }: NavegadorProps): ReactNode {
   const navigator = useNavigator();
-  const { hide } = drawer;
   const state = useOverlayState(drawer);
   // The same element at every opening and closing: its entries are not rendered again.
   const menu = useMemo(
-    () => <Menu onEntry={(place) => runEntry(place, { hide }, navigator)} />,
-    [hide, navigator],
+    () => <Menu onEntry={(place) => runEntry(place, drawer, navigator)} />,
+    [drawer, navigator],
   );
   return (
     <SideDrawer

@@ -5,7 +5,7 @@ import type { HttpAnswer } from '../platform/http.ts';
 import { decodeBody } from './decode.ts';
 import type { JsonValue } from './json.ts';
 import { parseJsonInSteps } from './jsonSteps.ts';
-import { nextTask, runInTasks } from './tasks.ts';
+import { readInTasks } from './tasks.ts';
 
 function* readSteps<T>(
   answer: HttpAnswer,
@@ -27,11 +27,5 @@ export async function readLargeAnswer<T>(
   build: (value: JsonValue) => T,
   signal?: AbortSignal,
 ): Promise<T> {
-  // The task that brought the answer in has done its share.
-  await nextTask();
-  const built = await runInTasks(readSteps(answer, build), signal);
-  // The screen that shows it builds its first rows in a task of their own.
-  await nextTask();
-  signal?.throwIfAborted();
-  return built;
+  return readInTasks(readSteps(answer, build), signal);
 }

@@ -6,6 +6,7 @@ import type { HttpAnswer, HttpTransport } from '../platform/http.ts';
 import { ServiceError } from '../platform/serviceError.ts';
 import { decodeBody } from './decode.ts';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from './json.ts';
+import { readInTasks } from './tasks.ts';
 
 export interface ServiceConnection {
   /** Scheme and host of the service, without a trailing slash. */
@@ -44,15 +45,6 @@ export async function requestJson(
  */
 const LARGE_BODY = 256 * 1024;
 
-type Yield = () => Promise<void>;
-
-/** Lets the page paint and take input before the next step: a new task, not a microtask. */
-const nextTask: Yield = () => {
-  const scheduler = (globalThis as { scheduler?: { yield?: Yield } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 /** One GET, its answer read as JSON and then turned into what `build` makes of it. */
 async function readInSteps<T>(
   conn: ServiceConnection,
@@ -64,20 +56,19 @@ async function readInSteps<T>(
   if (answer.body.length <= LARGE_BODY) return build(readJson(answer));
   const reader = await conn.largeAnswers?.().catch(() => undefined);
   if (reader) return reader.readLargeAnswer(answer, build, signal);
-  // Between the steps, a load whose screen is gone stops.
-  await nextTask();
-  signal?.throwIfAborted();
+  // Each step in a task of its own.
+  return readInTasks(oneShotSteps(answer, build), signal, 0);
+}
+
+function* oneShotSteps<T>(
+  answer: HttpAnswer,
+  build: (value: JsonValue) => T,
+): Generator<unknown, T, undefined> {
   const text = decodeBody(answer.body, answer.header('content-type'));
-  await nextTask();
-  signal?.throwIfAborted();
+  yield;
   const value = parseJson(text);
-  await nextTask();
-  signal?.throwIfAborted();
-  const built = build(value);
-  // The screen that shows it builds its first rows in a task of their own.
-  await nextTask();
-  signal?.throwIfAborted();
-  return built;
+  yield;
+  return build(value);
 }
 
 function request(conn: ServiceConnection, path: string, signal?: AbortSignal) {

@@ -37,3 +37,20 @@ export async function runInTasks<T>(
     }
   }
 }
+
+/**
+ * Reads an answer by `steps` (see `runInTasks`) after the task that brought it in, which
+ * has done its share, and ends in a task of its own, in which the screen that shows it
+ * builds its first rows. A load whose screen is gone (`signal` aborted) stops between steps.
+ */
+export async function readInTasks<T>(
+  steps: Iterator<unknown, T, undefined>,
+  signal?: AbortSignal,
+  taskMs: number = TASK_MS,
+): Promise<T> {
+  await nextTask();
+  const built = await runInTasks(steps, signal, taskMs);
+  await nextTask();
+  signal?.throwIfAborted();
+  return built;
+}
