@@ -103,18 +103,20 @@ test.describe('results screen', () => {
     const screen = await openScreen(page, 'Resultados');
     const rows = screen.locator('li[data-index]');
     await expect(rows.nth(5)).toBeVisible();
-    const count = await rows.count();
-    // Rows are placed at a guessed height first and moved once the browser reports theirs.
+    // Rows are placed at a guessed height first and moved once the browser reports theirs;
+    // the rows beyond the view come a task after the first ones, so the gaps are counted
+    // anew at each look.
     await expect
-      .poll(() =>
-        rows.evaluateAll((all) =>
+      .poll(async () => {
+        const gaps = await rows.evaluateAll((all) =>
           all.slice(1).map((row, i) => {
             const above = (all[i] as Element).getBoundingClientRect();
             return Math.round(row.getBoundingClientRect().top - above.bottom);
           }),
-        ),
-      )
-      .toEqual(Array(count - 1).fill(0));
+        );
+        return gaps.every((gap) => gap === 0) ? 'none' : gaps;
+      })
+      .toBe('none');
     const heights = await rows.evaluateAll((all) =>
       all.map((row) => Math.round(row.getBoundingClientRect().height)),
     );
