@@ -28,30 +28,46 @@ function spread(target: HTMLElement, x: number, y: number, centred: boolean): ()
     : 2 * Math.hypot(Math.max(x, box.width - x), Math.max(inY, area.height - inY)) + 2;
   const atX = centred ? box.width / 2 : x;
   const atY = centred ? area.height / 2 : inY;
-  let layer = target.querySelector<HTMLElement>(':scope > .varzelo-ripple-layer');
-  if (!layer) {
-    layer = document.createElement('span');
-    layer.className = 'varzelo-ripple-layer';
-    target.append(layer);
-  }
-  // Only a control taller than the window gets a layer of its own bounds.
-  layer.style.cssText =
-    area.height < box.height ? `top:${area.top}px;bottom:auto;height:${area.height}px` : '';
-  const disc = document.createElement('span');
-  disc.className = 'varzelo-ripple';
-  disc.style.cssText = `width:${size}px;height:${size}px;left:${atX - size / 2}px;top:${atY - size / 2}px`;
-  layer.append(disc);
-  const born = performance.now();
+  let born: number | undefined;
   let ended = false;
-  return () => {
-    if (ended) return;
-    ended = true;
+  let disc: HTMLElement | undefined;
+  const fade = () => {
+    const shown = disc;
+    if (!shown || born === undefined) return;
     // A quick tap still shows the disc grown before it fades.
     const wait = Math.max(0, Math.min(GROW_MS, 80) - (performance.now() - born));
     setTimeout(() => {
-      disc.classList.add('varzelo-ripple-out');
-      setTimeout(() => disc.remove(), GROW_MS);
+      shown.classList.add('varzelo-ripple-out');
+      setTimeout(() => shown.remove(), GROW_MS);
     }, wait);
+  };
+  // Drawn from the frame after the next one: a press that ends in the task that starts it
+  // (a quick click, a key) leaves the next frame to what the click opens, and the disc,
+  // which grows from nothing, starts a frame later where nobody can tell.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (!target.isConnected) return;
+      let layer = target.querySelector<HTMLElement>(':scope > .varzelo-ripple-layer');
+      if (!layer) {
+        layer = document.createElement('span');
+        layer.className = 'varzelo-ripple-layer';
+        target.append(layer);
+      }
+      // Only a control taller than the window gets a layer of its own bounds.
+      layer.style.cssText =
+        area.height < box.height ? `top:${area.top}px;bottom:auto;height:${area.height}px` : '';
+      disc = document.createElement('span');
+      disc.className = 'varzelo-ripple';
+      disc.style.cssText = `width:${size}px;height:${size}px;left:${atX - size / 2}px;top:${atY - size / 2}px`;
+      layer.append(disc);
+      born = performance.now();
+      if (ended) fade();
+    }),
+  );
+  return () => {
+    if (ended) return;
+    ended = true;
+    fade();
   };
 }
 
