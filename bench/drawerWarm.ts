@@ -49,7 +49,10 @@ async function traced(page: Page, file: string): Promise<() => Promise<void>> {
     'toplevel',
     ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
   ];
-  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReturnAsStream' });
+  await cdp.send('Tracing.start', {
+    categories: categories.join(','),
+    transferMode: 'ReturnAsStream',
+  });
   return async () => {
     const complete = new Promise<{ stream?: string }>((done) =>
       cdp.once('Tracing.tracingComplete', done),
