@@ -4,9 +4,9 @@
 // interleaved page by page. Not part of `npm run bench`.
 //   node --import tsx bench/drawerWarm.ts [commit ...]
 // measures this tree and each commit given (built from `git archive`); DRAWER_PAGES (6) and
-// DRAWER_OPENINGS (11) set the amount; BENCH_TRACE=<folder> writes a Chromium trace of each
-// page of this tree, its taps and ends marked `bench-tap` and `bench-end`
-// (BENCH_TRACE_CATEGORIES adds trace categories, comma-separated).
+// DRAWER_OPENINGS (11) set the amount; DRAWER_PUSHES=1 leaves each opening by an entry and
+// back; BENCH_TRACE=<folder> writes a Chromium trace of each page of this tree, its taps and
+// ends marked `bench-tap` and `bench-end` (BENCH_TRACE_CATEGORIES adds trace categories).
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,8 @@ import { startLocalService } from '../server/index.ts';
 const PAGES = Number(process.env.DRAWER_PAGES ?? 6);
 const OPENINGS = Number(process.env.DRAWER_OPENINGS ?? 11);
 const TRACE_FOLDER = process.env.BENCH_TRACE;
+/** Set: each opening is left by its "Jogos" entry and back, rather than by Escape. */
+const PUSHES = Boolean(process.env.DRAWER_PUSHES);
 const DRAWER = '[role="presentation"]:not([hidden]):not([aria-hidden]) nav';
 const MENU = '[aria-label="Open navigation menu"]';
 
@@ -97,10 +99,18 @@ async function session(browser: Browser, url: string, traceFile?: string): Promi
       );
       const ms = (await handle.jsonValue()) as number;
       if (opening > 0) times.push(ms);
-      await page.waitForTimeout(400);
-      await page.keyboard.press('Escape');
-      await page.locator(DRAWER).waitFor({ state: 'hidden' });
-      await page.waitForTimeout(500);
+      if (PUSHES) {
+        // As bench/taps.ts goes: an entry pushes its screen, back, and the menu at once.
+        await page.locator(DRAWER).getByRole('button', { name: 'Jogos', exact: true }).click();
+        await page.locator('.varzelo-page-pushed .varzelo-card').first().waitFor();
+        await page.goBack();
+        await page.locator('.varzelo-page-pushed').waitFor({ state: 'detached' });
+      } else {
+        await page.waitForTimeout(400);
+        await page.keyboard.press('Escape');
+        await page.locator(DRAWER).waitFor({ state: 'hidden' });
+        await page.waitForTimeout(500);
+      }
     }
     await writeTrace?.();
     return times;
