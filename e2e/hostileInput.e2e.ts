@@ -152,8 +152,8 @@ test.describe('press feedback', () => {
     expect(box?.height).toBeGreaterThan(100_000);
     await page.mouse.move(100, 400);
     await page.mouse.down();
-    // The discs of the press feedback, the toolkit's or the app's own, once drawn.
-    await expect(tall.locator('[class*="ipple"] > *').first()).toBeAttached();
+    await nextFrame(page);
+    // The discs of the press feedback, the toolkit's or the app's own.
     const largest = await tall.evaluate((card) =>
       Math.max(
         0,

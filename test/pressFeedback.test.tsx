@@ -2,6 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconButton } from '../src/frame/iconButton.tsx';
+import { pressFeedback } from '../src/frame/pressFeedback.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -37,5 +38,15 @@ describe('the press feedback', () => {
     expect(discs()[0]?.classList.contains('varzelo-ripple-out')).toBe(true);
     vi.advanceTimersByTime(550);
     expect(discs()).toHaveLength(0);
+  });
+
+  it('draws the disc of a control whose content comes later at once', () => {
+    render(
+      <button type="button" {...pressFeedback(false)}>
+        card
+      </button>,
+    );
+    press(screen.getByRole('button', { name: 'card' }), 'pointerdown');
+    expect(discs()).toHaveLength(1);
   });
 });
