@@ -3,6 +3,7 @@ import {
   type TouchEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -147,23 +148,30 @@ export function SideDrawer({
   const [swipeable, setSwipeable] = useState(false);
   useEffect(() => setSwipeable(true), []);
   const shown: Shown = drawer.open ? 'open' : closing ? 'closing' : 'hidden';
+  const { show } = drawer;
+  // The same element at each opening and closing: the touch area is not rendered again.
+  const swipe = useMemo(
+    () =>
+      swipeable &&
+      createPortal(
+        <div
+          className="varzelo-drawer-swipe"
+          onTouchStart={(event) => {
+            opening.current = swipeStart(event);
+          }}
+          onTouchEnd={(event) => {
+            if (swiped(opening.current, event, -1)) show();
+            opening.current = undefined;
+          }}
+        />,
+        document.body,
+      ),
+    [swipeable, show],
+  );
   return (
     <>
       {/* The touch area of the edge swipe; the menu button is the way in for everyone else. */}
-      {swipeable &&
-        createPortal(
-          <div
-            className="varzelo-drawer-swipe"
-            onTouchStart={(event) => {
-              opening.current = swipeStart(event);
-            }}
-            onTouchEnd={(event) => {
-              if (swiped(opening.current, event, -1)) drawer.show();
-              opening.current = undefined;
-            }}
-          />,
-          document.body,
-        )}
+      {swipe}
       {(built.current || prepared || shown !== 'hidden') &&
         createPortal(
           <DrawerLayer
@@ -313,6 +321,35 @@ export function DrawerLayer({
       document.removeEventListener('focusin', onFocus);
     };
   }, [open, drawer]);
+  const { hide } = drawer;
+  // The backdrop and the paper are the same elements at each opening and closing: only the
+  // layer's own attributes are rendered again.
+  const inner = useMemo(
+    () => (
+      <>
+        <div aria-hidden="true" className={DRAWER_CLASS.backdrop} style={motion} onClick={hide} />
+        <div
+          ref={paper}
+          role="dialog"
+          aria-modal="true"
+          aria-label={label}
+          tabIndex={-1}
+          className={DRAWER_CLASS.paper}
+          style={motion}
+          onTouchStart={(event) => {
+            closingSwipe.current = swipeStart(event);
+          }}
+          onTouchEnd={(event) => {
+            if (swiped(closingSwipe.current, event, 1)) hide();
+            closingSwipe.current = undefined;
+          }}
+        >
+          {children}
+        </div>
+      </>
+    ),
+    [motion, hide, label, children],
+  );
   return (
     <div
       ref={layer}
@@ -323,30 +360,7 @@ export function DrawerLayer({
       aria-hidden={open ? undefined : 'true'}
       inert={shown === 'closing'}
     >
-      <div
-        aria-hidden="true"
-        className={DRAWER_CLASS.backdrop}
-        style={motion}
-        onClick={drawer.hide}
-      />
-      <div
-        ref={paper}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        className={DRAWER_CLASS.paper}
-        style={motion}
-        onTouchStart={(event) => {
-          closingSwipe.current = swipeStart(event);
-        }}
-        onTouchEnd={(event) => {
-          if (swiped(closingSwipe.current, event, 1)) drawer.hide();
-          closingSwipe.current = undefined;
-        }}
-      >
-        {children}
-      </div>
+      {inner}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { pressFeedback } from './pressFeedback.ts';
 
-const feedback = pressFeedback(true);
+// Its tap opens the drawer or goes back in the next frame: the disc follows a frame later.
+const feedback = pressFeedback(true, true);
 
 interface IconButtonProps {
   /** The toolkit's labels are English: they keep their English name and lang. */
