@@ -20,7 +20,13 @@ const entries = () => Array.from(layer()?.querySelectorAll<HTMLElement>('button,
 type Shown = 'open' | 'closing' | 'hidden';
 
 /** A drawer whose state a button switches between open and closing, built from the start. */
-function Harness({ initial }: { readonly initial: Shown }): ReactNode {
+function Harness({
+  initial,
+  onEntry,
+}: {
+  readonly initial: Shown;
+  readonly onEntry?: () => void;
+}): ReactNode {
   const [shown, setShown] = useState(initial);
   const drawer = {
     open: shown === 'open',
@@ -34,7 +40,9 @@ function Harness({ initial }: { readonly initial: Shown }): ReactNode {
       </button>
       <SideDrawer drawer={drawer} label="Menu" prepared>
         <nav aria-label="Menu">
-          <button type="button">Jogos</button>
+          <button type="button" onClick={onEntry}>
+            Jogos
+          </button>
           <a href="#x">Site</a>
           {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, kept as set */}
           <span tabIndex={0}>Stop</span>
@@ -72,17 +80,26 @@ describe('the drawer built out of sight', () => {
     expect(layer()?.querySelector('span')?.tabIndex).toBe(-1);
   });
 
-  it('gives the entries back their Tab order when it opens, and is inert while it closes', () => {
-    render(<Harness initial="hidden" />);
+  it('gives the entries back their Tab order when it opens, and takes none while it closes', () => {
+    const onEntry = vi.fn();
+    render(<Harness initial="hidden" onEntry={onEntry} />);
     act(() => screen.getByRole('button', { name: 'toggle' }).click());
     expect(layer()?.hasAttribute('aria-hidden')).toBe(false);
     expect(layer()?.hasAttribute('inert')).toBe(false);
     expect(entries().map((entry) => entry.hasAttribute('tabindex'))).toEqual([false, false]);
     expect(layer()?.querySelector('span')?.getAttribute('tabindex')).toBe('0');
 
+    act(() => entries()[0]?.click());
+    expect(onEntry).toHaveBeenCalledTimes(1);
+
+    // Closing, it is not inert (that would restyle all of it again at the next opening),
+    // but an entry that still has the focus takes no key's click and no Tab stop.
     act(() => screen.getByRole('button', { name: 'toggle' }).click());
     expect(layer()?.getAttribute('aria-hidden')).toBe('true');
-    expect(layer()?.hasAttribute('inert')).toBe(true);
+    expect(layer()?.hasAttribute('inert')).toBe(false);
+    expect(entries().map((entry) => entry.tabIndex)).toEqual([-1, -1]);
+    act(() => entries()[0]?.click());
+    expect(onEntry).toHaveBeenCalledTimes(1);
   });
 });
 

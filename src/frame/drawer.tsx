@@ -1,4 +1,5 @@
 import {
+  type MouseEvent,
   type ReactNode,
   type TouchEvent,
   useEffect,
@@ -278,11 +279,12 @@ export function DrawerLayer({
       givingBack.current = back;
     };
   }, [open]);
-  // Out of sight, its entries are out of the Tab order; as the layer is not inert then,
-  // opening it restyles none of them.
+  // Closing or out of sight, its entries are out of the Tab order. The layer is never inert:
+  // that would work out the style of every element in it again at each change, and an
+  // opening comes as often right after a closing (a screen pushed and left) as later.
   useLayoutEffect(() => {
     const inside = paper.current;
-    if (shown !== 'hidden' || !inside) return;
+    if (open || !inside) return;
     const parked = tabbable(inside).map((element) => {
       const was = element.getAttribute('tabindex');
       element.tabIndex = -1;
@@ -294,7 +296,7 @@ export function DrawerLayer({
         else element.setAttribute('tabindex', was);
       }
     };
-  }, [shown]);
+  }, [open]);
   // Escape closes it; Tab never leaves it: focus that lands outside comes back to its first
   // entry, or its last one when going backwards. From the frame that shows it: a key pressed
   // at once is not lost.
@@ -355,15 +357,21 @@ export function DrawerLayer({
       ref={layer}
       role="presentation"
       className={LAYER_CLASS[shown]}
-      // Closing or out of sight, it is gone for assistive technology; closing, for input too
-      // (out of sight, nothing of it is under the pointer, and its entries take no focus).
+      // Closing or out of sight, it is gone for assistive technology and takes no taps (its
+      // stylesheet), no focus and no clicks from a key on an entry that still has the focus.
       aria-hidden={open ? undefined : 'true'}
-      inert={shown === 'closing'}
+      onClickCapture={open ? undefined : ignore}
     >
       {inner}
     </div>
   );
 }
+
+/** Stops a click on a drawer that is not open before it reaches an entry. */
+const ignore = (event: MouseEvent) => {
+  event.stopPropagation();
+  event.preventDefault();
+};
 
 const feedback = { onPointerDown: pressFeedback(false).onPointerDown };
 
