@@ -11,7 +11,7 @@
 // Every round runs every case, floor and app in turn (which goes first alternates), so that
 // drift of the machine falls on all alike. BENCH_ROUNDS (15) and BENCH_CASES (a comma list
 // of case names' starts, read without their commas, e.g. "web strings,desktop") narrow a run
-// while working; BENCH_BEFORE, the
+// while working; BENCH_SAMPLES=1 prints every round's times; BENCH_BEFORE, the
 // folder of another checkout (with its node_modules), adds its web app beside this one.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -40,6 +40,8 @@ import {
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const BEFORE = process.env.BENCH_BEFORE;
+/** Set: each case's first-card times are printed round by round, after its medians. */
+const SAMPLES = Boolean(process.env.BENCH_SAMPLES);
 const ONLY = process.env.BENCH_CASES?.split(',').map((name) => name.trim());
 const PATH = '/api/public/jogos/proximos';
 
@@ -308,6 +310,10 @@ try {
     console.log(
       `    first paint app ${median(app.map((t) => t.firstPaint)).toFixed(0)} ms, floor ${median(floor.map((t) => t.firstPaint)).toFixed(0)} ms`,
     );
+    if (SAMPLES) {
+      const rounds = (list: readonly number[]) => list.map((ms) => ms.toFixed(0)).join(' ');
+      console.log(`    rounds: app ${rounds(appCard)}\n            floor ${rounds(floorCard)}`);
+    }
   }
 } finally {
   await browser.close();
