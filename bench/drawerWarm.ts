@@ -7,97 +7,41 @@
 // DRAWER_OPENINGS (11) set the amount; DRAWER_PUSHES=1 leaves each opening by an entry and
 // back; BENCH_TRACE=<folder> writes a Chromium trace of each page of this tree, its taps and
 // ends marked `bench-tap` and `bench-end` (BENCH_TRACE_CATEGORIES adds trace categories).
-import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
 import { buildApp, randomToken } from '../build/buildApp.ts';
 import { chromiumLaunch } from '../e2e/chromium.ts';
 import { serveFolder } from '../e2e/static-server.ts';
 import { startLocalService } from '../server/index.ts';
+import { quantile } from './pageTiming.ts';
+import { buildCommit, DRAWER, tapProbe, timed, traced } from './tapTiming.ts';
 
 const PAGES = Number(process.env.DRAWER_PAGES ?? 6);
 const OPENINGS = Number(process.env.DRAWER_OPENINGS ?? 11);
 const TRACE_FOLDER = process.env.BENCH_TRACE;
 /** Set: each opening is left by its "Jogos" entry and back, rather than by Escape. */
 const PUSHES = Boolean(process.env.DRAWER_PUSHES);
-const DRAWER = '[role="presentation"]:not([hidden]):not([aria-hidden]) nav';
 const MENU = '[aria-label="Open navigation menu"]';
-
-const probe = (marked: boolean) => `(() => {
-  const mark = ${marked ? '(name) => performance.mark(name)' : '() => {}'};
-  const b = (window.__bench = {
-    arm(selector) { b.selector = selector; b.tap = undefined; b.painted = undefined; b.seen = false; },
-  });
-  document.addEventListener('click', () => { if (b.selector && b.tap === undefined) { b.tap = performance.now(); mark('bench-tap'); } }, true);
-  const check = () => {
-    if (!b.selector || b.tap === undefined || b.seen || !document.querySelector(b.selector)) return;
-    b.seen = true;
-    requestAnimationFrame(() => setTimeout(() => { b.painted = performance.now(); mark('bench-end'); }, 0));
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-})();`;
-
-type Bench = { __bench: { arm(s: string): void; tap?: number; painted?: number } };
-
-async function traced(page: Page, file: string): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const categories = [
-    'devtools.timeline',
-    'disabled-by-default-devtools.timeline',
-    'disabled-by-default-v8.cpu_profiler',
-    'blink.user_timing',
-    'toplevel',
-    ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
-  ];
-  await cdp.send('Tracing.start', {
-    categories: categories.join(','),
-    transferMode: 'ReturnAsStream',
-  });
-  return async () => {
-    const complete = new Promise<{ stream?: string }>((done) =>
-      cdp.once('Tracing.tracingComplete', done),
-    );
-    await cdp.send('Tracing.end');
-    const { stream } = await complete;
-    if (!stream) return;
-    let text = '';
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream });
-      text += chunk.data;
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
-    await writeFile(file, text);
-  };
-}
 
 /** One fresh page: the cold opening, then `OPENINGS` warm ones, each closed by Escape. */
 async function session(browser: Browser, url: string, traceFile?: string): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(probe(traceFile !== undefined));
+    await page.addInitScript(tapProbe(traceFile !== undefined));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
     await page.locator('.varzelo-card').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(2500);
-    const writeTrace = traceFile ? await traced(page, traceFile) : undefined;
+    const writeTrace = traceFile
+      ? await traced(page, traceFile, process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? [])
+      : undefined;
     const times: number[] = [];
     for (let opening = 0; opening <= OPENINGS; opening++) {
-      await page.evaluate((s) => (window as unknown as Bench).__bench.arm(s), DRAWER);
-      await page.locator(MENU).click();
-      const handle = await page.waitForFunction(
-        () => {
-          const b = (window as unknown as Bench).__bench;
-          return b.painted !== undefined && b.tap !== undefined && b.painted - b.tap;
-        },
-        null,
-        { timeout: 60_000 },
-      );
-      const ms = (await handle.jsonValue()) as number;
+      const ms = await timed(page, DRAWER, () => page.locator(MENU).click());
       if (opening > 0) times.push(ms);
       if (PUSHES) {
         // As bench/taps.ts goes: an entry pushes its screen, back, and the menu at once.
@@ -118,31 +62,6 @@ async function session(browser: Browser, url: string, traceFile?: string): Promi
     await context.close();
   }
 }
-
-async function buildCommit(commit: string, settings: Parameters<typeof buildApp>[0], out: string) {
-  const tree = await mkdtemp(join(tmpdir(), 'varzelo-bench-tree-'));
-  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`]);
-  await symlink(resolve('node_modules'), join(tree, 'node_modules'));
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '-e',
-      `import('./build/buildApp.ts').then((m) => m.buildApp(${JSON.stringify(settings)}, ${JSON.stringify(out)}))`,
-    ],
-    { cwd: tree, stdio: 'inherit' },
-  );
-  return tree;
-}
-
-const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
-const quantile = (values: readonly number[], q: number) => {
-  const s = sorted(values);
-  const at = (s.length - 1) * q;
-  const low = Math.floor(at);
-  return (s[low] ?? Number.NaN) + ((s[low + 1] ?? s[low] ?? 0) - (s[low] ?? 0)) * (at - low);
-};
 
 const token = randomToken();
 const service = await startLocalService({ token });

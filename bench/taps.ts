@@ -12,15 +12,15 @@
 // BENCH_TRACE=<folder> writes a Chromium trace of each app round there (timeline and CPU
 // samples; each tap and end marked `bench-tap` and `bench-end`), to see the tasks between
 // (tracing slows the rounds down: their figures are not to be compared with untraced ones).
-import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildApp, randomToken } from '../build/buildApp.ts';
 import { chromiumLaunch } from '../e2e/chromium.ts';
 import { serveFolder } from '../e2e/static-server.ts';
 import { startLocalService } from '../server/index.ts';
+import { armedTapTime, buildCommit, DRAWER, tapProbe, timed, traced } from './tapTiming.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const TRACE_FOLDER = process.env.BENCH_TRACE;
@@ -34,25 +34,15 @@ const ENTRIES = [
 ] as const;
 const REPORT = '/api/public/jogos/101/sumulas';
 
-// Runs before the page's own scripts. `arm` names what the next tap should bring; the tap
-// is the click (captured before the app's handlers), the end is the frame after the one in
-// which that element appeared. With `menuAtFirstCards`, the menu is tapped from here in the
-// frame after the first cards were painted.
+// With `menuAtFirstCards`, the menu is tapped from the probe in the frame after the first
+// cards were painted.
 const probe = (
   menuAtFirstCards?: { cards: string; menu: string; drawer: string },
   marked = false,
-) => `(() => {
-  const mark = ${marked ? '(name) => performance.mark(name)' : '() => {}'};
-  const b = (window.__bench = {
-    arm(selector) { b.selector = selector; b.tap = undefined; b.painted = undefined; b.seen = false; },
-  });
-  document.addEventListener('click', () => { if (b.selector && b.tap === undefined) { b.tap = performance.now(); mark('bench-tap'); } }, true);
-  const check = () => {
-    if (!b.selector || b.tap === undefined || b.seen || !document.querySelector(b.selector)) return;
-    b.seen = true;
-    requestAnimationFrame(() => setTimeout(() => { b.painted = performance.now(); mark('bench-end'); }, 0));
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+) =>
+  tapProbe(
+    marked,
+    `
   const early = ${JSON.stringify(menuAtFirstCards ?? null)};
   if (early) {
     const watch = new MutationObserver(() => {
@@ -65,8 +55,8 @@ const probe = (
       }, 0));
     });
     watch.observe(document, { childList: true, subtree: true });
-  }
-})();`;
+  }`,
+  );
 
 // The floor: the home request's text, a menu button showing a plain panel, one button per
 // drawer entry and one for the report, each fetching its endpoint on the tap.
@@ -118,63 +108,11 @@ async function shape(page: Page, profile: Profile): Promise<void> {
   }
 }
 
-type Bench = { __bench: { arm(s: string): void; tap?: number; painted?: number } };
-
-/** Taps `target` and returns the time until `selector` was painted. */
-async function timed(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate((s) => (window as unknown as Bench).__bench.arm(s), selector);
-  await tap();
-  const handle = await page.waitForFunction(
-    () => {
-      const b = (window as unknown as Bench).__bench;
-      return b.painted !== undefined && b.tap !== undefined && b.painted - b.tap;
-    },
-    null,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 type Row = string;
 type Figures = Map<Row, number>;
 
-// An open drawer (one that is closing is hidden from assistive technology; a built one that
-// is not open is hidden).
-const DRAWER = '[role="presentation"]:not([hidden]):not([aria-hidden]) nav';
 const PUSHED_CARD = '.varzelo-page-pushed .varzelo-card';
 const REPORT_ROW = '.varzelo-sumula-table tbody tr[data-index]';
-
-/** Records a Chromium trace of `page` until the returned function writes it to `file`. */
-async function traced(page: Page, file: string): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const categories = [
-    'devtools.timeline',
-    'disabled-by-default-devtools.timeline',
-    'disabled-by-default-v8.cpu_profiler',
-    'blink.user_timing',
-    'toplevel',
-  ];
-  await cdp.send('Tracing.start', {
-    categories: categories.join(','),
-    transferMode: 'ReturnAsStream',
-  });
-  return async () => {
-    const complete = new Promise<{ stream?: string }>((done) =>
-      cdp.once('Tracing.tracingComplete', done),
-    );
-    await cdp.send('Tracing.end');
-    const { stream } = await complete;
-    if (!stream) return;
-    let text = '';
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream });
-      text += chunk.data;
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
-    await writeFile(file, text);
-  };
-}
 
 /** One round of the app: every interaction of the table in one visit, then the early menu. */
 async function appRound(
@@ -283,15 +221,7 @@ async function earlyMenu(browser: Browser, url: string, profile: Profile, floor:
     );
     await shape(page, profile);
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => {
-        const b = (window as unknown as Bench).__bench;
-        return b.painted !== undefined && b.tap !== undefined && b.painted - b.tap;
-      },
-      null,
-      { timeout: 60_000 },
-    );
-    return (await handle.jsonValue()) as number;
+    return await armedTapTime(page);
   } finally {
     await context.close();
   }
@@ -307,24 +237,6 @@ const spread = (values: readonly number[]) => {
   const s = sorted(values);
   return `${(s[0] ?? Number.NaN).toFixed(0)}–${(s.at(-1) ?? Number.NaN).toFixed(0)}`;
 };
-
-/** Builds a commit's app in a folder of its own, with the same settings. */
-async function buildCommit(commit: string, settings: Parameters<typeof buildApp>[0], out: string) {
-  const tree = await mkdtemp(join(tmpdir(), 'varzelo-bench-tree-'));
-  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`]);
-  await symlink(resolve('node_modules'), join(tree, 'node_modules'));
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '-e',
-      `import('./build/buildApp.ts').then((m) => m.buildApp(${JSON.stringify(settings)}, ${JSON.stringify(out)}))`,
-    ],
-    { cwd: tree, stdio: 'inherit' },
-  );
-  return tree;
-}
 
 const token = randomToken();
 const service = await startLocalService({ token });
