@@ -9,7 +9,10 @@
 // - desktop: the desktop bundle with the real preload and the main process's IPC handlers;
 //   the phone profile is CPU 4x and 150 ms added on the main process's requests.
 // Every round runs every case, floor and app in turn (which goes first alternates), so that
-// drift of the machine falls on all alike. BENCH_ROUNDS (15) and BENCH_CASES (a comma list
+// drift of the machine falls on all alike. A loopback case runs three floor-and-app pairs a
+// round: its pages paint within a few frames, so where a frame falls moves its times by up
+// to a frame's length, and fifteen pairs leave its ratio about 0.15 either way from run to
+// run (BENCH_LOOPBACK_PAIRS sets the number). BENCH_ROUNDS (15) and BENCH_CASES (a comma list
 // of case names' starts, read without their commas, e.g. "web strings,desktop") narrow a run
 // while working; BENCH_SAMPLES=1 prints every round's times; BENCH_BEFORE, the
 // folder of another checkout (with its node_modules), adds its web app beside this one.
@@ -42,6 +45,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const BEFORE = process.env.BENCH_BEFORE;
 /** Set: each case's first-card times are printed round by round, after its medians. */
 const SAMPLES = Boolean(process.env.BENCH_SAMPLES);
+const LOOPBACK_PAIRS = Number(process.env.BENCH_LOOPBACK_PAIRS ?? 3);
 const ONLY = process.env.BENCH_CASES?.split(',').map((name) => name.trim());
 const PATH = '/api/public/jogos/proximos';
 
@@ -108,6 +112,9 @@ const slowRoute: NodeTransport = {
     return nodeHttp.get(address, headers);
   },
 };
+
+/** Neither the network nor the CPU is slowed down. */
+const isLoopback = (c: Case) => !c.routeDelay && !c.shaping.cpu && !c.shaping.network;
 
 async function timeToPaint(browser: Browser, target: Target, which: Case): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -287,17 +294,20 @@ try {
           body: c.answer,
         });
       }
-      const runs = [
-        async () => slot.floor.push(await timeToPaint(browser, c.floor, c)),
-        async () => slot.app.push(await timeToPaint(browser, c.app, c)),
-      ];
-      if (round % 2) runs.reverse();
-      for (const run of runs) await run();
+      const pairs = isLoopback(c) ? LOOPBACK_PAIRS : 1;
+      for (let pair = 0; pair < pairs; pair++) {
+        const runs = [
+          async () => slot.floor.push(await timeToPaint(browser, c.floor, c)),
+          async () => slot.app.push(await timeToPaint(browser, c.app, c)),
+        ];
+        if ((round * pairs + pair) % 2) runs.reverse();
+        for (const run of runs) await run();
+      }
       if (c.answer) service.reset();
     }
   }
   console.log(
-    `first game card painted, from navigation start: medians of ${ROUNDS} interleaved rounds, each against its own floor`,
+    `first game card painted, from navigation start: medians of ${ROUNDS} interleaved rounds (${LOOPBACK_PAIRS} pairs a round on loopback), each against its own floor`,
   );
   for (const [i, c] of cases.entries()) {
     const { app, floor } = times[i] as (typeof times)[number];
