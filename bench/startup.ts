@@ -10,9 +10,10 @@
 //   the phone profile is CPU 4x and 150 ms added on the main process's requests.
 // Every round runs every case, floor and app in turn (which goes first alternates), so that
 // drift of the machine falls on all alike. A loopback case runs three floor-and-app pairs a
-// round: its pages paint within a few frames, so where a frame falls moves its times by up
-// to a frame's length, and fifteen pairs leave its ratio about 0.15 either way from run to
-// run (BENCH_LOOPBACK_PAIRS sets the number). BENCH_ROUNDS (15) and BENCH_CASES (a comma list
+// round: its pages paint within a few frames, so the frame a page lands in moves its time by
+// up to a frame's length, and more pairs steady its medians within a run (the machine's
+// drift from one run to the next stays; BENCH_LOOPBACK_PAIRS sets the number).
+// BENCH_ROUNDS (15) and BENCH_CASES (a comma list
 // of case names' starts, read without their commas, e.g. "web strings,desktop") narrow a run
 // while working; BENCH_SAMPLES=1 prints every round's times; BENCH_BEFORE, the
 // folder of another checkout (with its node_modules), adds its web app beside this one.
