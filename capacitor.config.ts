@@ -1,4 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { ANDROID_WEBVIEW_FLOOR } from './build/engineFloors.ts';
+import { PHONE_ERROR_PAGE } from './build/phoneErrorPage.ts';
 
 // The Android and iOS apps. `npm run build:phone` writes the web part into `webDir`;
 // `npx cap sync` copies it into both native projects.
@@ -7,6 +9,10 @@ const config: CapacitorConfig = {
   appName: 'Varzelo',
   webDir: 'dist-phone',
   backgroundColor: '#2F4858',
+  // Below the page's engine floor (build/engineFloors.ts) the app would not parse: Capacitor
+  // shows the page that asks for the Android System WebView update instead.
+  android: { minWebViewVersion: ANDROID_WEBVIEW_FLOOR },
+  server: { errorPath: PHONE_ERROR_PAGE },
   plugins: {
     // The page's fetch goes through the native HTTP stack: no CORS, and the body reaches the
     // app as the bytes the service sent, so the app keeps decoding charsets itself.

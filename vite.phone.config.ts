@@ -1,6 +1,7 @@
 import type { ConfigEnv, UserConfig } from 'vite';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { phonePolicy } from './build/phoneCsp.ts';
+import { phoneErrorPage } from './build/phoneErrorPage.ts';
 import { readSettings } from './build/settings.ts';
 import { shellConfig } from './build/shellConfig.ts';
 
@@ -12,4 +13,5 @@ export default (env: ConfigEnv): Promise<UserConfig> =>
     early: '/src/shells/phone/early.ts',
     outDir: 'dist-phone',
     policy: contentSecurityPolicy(phonePolicy(readSettings(process.env).siteBaseUrl)),
+    extra: [phoneErrorPage()],
   });

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { UserConfig } from 'vite';
 import { appPolicy, contentSecurityPolicy } from './csp.ts';
+import { buildTarget } from './engineFloors.ts';
 import { firstScreen } from './firstScreen.ts';
 import { preactAliases } from './framework.ts';
 import { hostHeaders } from './hostHeaders.ts';
@@ -21,7 +22,8 @@ export function appConfig(settings: Settings, outDir: string): UserConfig {
     define: {
       __VARZELO_SETTINGS__: JSON.stringify(settings),
     },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    // The web's browsers at their floors (build/engineFloors.ts); the shells set their own.
+    build: { outDir, emptyOutDir: true, target: buildTarget('web') },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     logLevel: 'warn' as const,

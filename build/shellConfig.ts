@@ -1,14 +1,15 @@
 import { type ConfigEnv, mergeConfig, type Plugin, type PluginOption, type UserConfig } from 'vite';
 import webConfig from '../vite.config.ts';
 import { CSP_PLUGIN_NAME } from './csp.ts';
+import { buildTarget, type Shell } from './engineFloors.ts';
 import { FIRST_SCREEN_PLUGIN_NAME, firstScreen } from './firstScreen.ts';
 import { HOST_HEADERS_PLUGIN_NAME } from './hostHeaders.ts';
 
 const WEB_ENTRY = '/src/shells/web/index.ts';
 
 interface ShellBuild {
-  /** The shell's name, for the plugin and the messages. */
-  readonly shell: string;
+  /** The shell's name, for the plugin and the messages, and whose engine floors it builds for. */
+  readonly shell: Exclude<Shell, 'web'>;
   /** The shell's entry, loaded by the same page in place of the web one. */
   readonly entry: string;
   /** The shell's early start, the page's first script. */
@@ -16,6 +17,8 @@ interface ShellBuild {
   readonly outDir: string;
   /** The page's own policy plugin, or none where the shell sends its policy as a header. */
   readonly policy?: Plugin;
+  /** Files the shell ships beside its page. */
+  readonly extra?: Plugin[];
 }
 
 /** The web page's policy and the web host's headers file: the shells serve their own files. */
@@ -51,11 +54,14 @@ export async function shellConfig(env: ConfigEnv, options: ShellBuild): Promise<
       },
     },
   };
-  return mergeConfig(
+  const merged = mergeConfig(
     { ...web, plugins },
     {
-      plugins: options.policy ? [entry, options.policy] : [entry],
+      plugins: [entry, ...(options.policy ? [options.policy] : []), ...(options.extra ?? [])],
       build: { outDir: options.outDir },
     },
   );
+  // Set, not merged: merging would add the web's browsers to the shell's own engines.
+  merged.build = { ...merged.build, target: buildTarget(options.shell) };
+  return merged;
 }

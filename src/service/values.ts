@@ -41,8 +41,11 @@ export function field(obj: JsonObject, key: string): string {
   return valueToText(Object.hasOwn(obj, key) ? obj[key] : undefined);
 }
 
-// A UTF-16 half with no partner: JSON can carry one ("\ud800"), UTF-8 cannot.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// A UTF-16 half with no partner: JSON can carry one ("\ud800"), UTF-8 cannot. A pair is
+// matched whole and kept, so any half matched alone has none; no lookbehind, which iOS's
+// WebKit parses only from 16.4 on (a page holding one fails to load before that).
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+const wellFormed = (match: string): string => (match.length === 2 ? match : '\uFFFD');
 
 /**
  * A value from the service as exactly one path segment, so that no value can lead an
@@ -58,5 +61,5 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 export function encodePathSegment(text: string): string {
   if (text === '.') return '%252E';
   if (text === '..') return '%252E%252E';
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  return encodeURIComponent(text.replace(SURROGATES, wellFormed));
 }

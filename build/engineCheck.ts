@@ -1,0 +1,262 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { transform } from 'esbuild';
+import { parseAst } from 'vite';
+import { type Browser, type EngineFloor, esbuildTarget } from './engineFloors.ts';
+
+/**
+ * What a shipped script uses that an engine at its floor lacks, in two parts:
+ * - syntax, by esbuild's own tables: the script printed for the floor must be the script
+ *   printed for the newest engines; anything esbuild had to lower (or refused) is above it;
+ * - built-in objects and web APIs, by MDN's compatibility data: `Object.hasOwn`, a global
+ *   such as `structuredClone` called or constructed, and methods of the language's own
+ *   prototypes (`.at(`, `.findLast(`) wherever they are called, since a minified bundle
+ *   does not say what they are called on. A use under `typeof` or as the test of a
+ *   condition (`x.at ? ... : ...`) is a feature test and passes.
+ */
+export interface Finding {
+  readonly what: string;
+  /** The engine and version that lack it, e.g. `webview_android 94 (needs 97)`. */
+  readonly engine: string;
+  readonly at: string;
+}
+
+type Support = { version_added: string | boolean | null; flags?: unknown; prefix?: string };
+interface CompatData {
+  readonly support: Partial<Record<Browser, Support | Support[]>>;
+}
+interface Compat {
+  readonly __compat?: CompatData;
+  readonly [key: string]: Compat | CompatData | undefined;
+}
+
+/** A feature's sub-feature (`Object` → `hasOwn`), never its own data. */
+const child = (compat: Compat | undefined, key: string): Compat | undefined =>
+  key === '__compat' ? undefined : (compat?.[key] as Compat | undefined);
+
+const bcd = createRequire(import.meta.url)('@mdn/browser-compat-data') as {
+  javascript: { builtins: Record<string, Compat> };
+  api: Record<string, Compat>;
+};
+
+/** The language's prototypes whose methods are looked for by name alone. */
+const PROTOTYPES = ['Array', 'String', 'TypedArray', 'RegExp', 'Promise', 'Map', 'Set'];
+
+const instanceMethods = new Map<string, { owner: string; compat: Compat }[]>();
+for (const owner of PROTOTYPES) {
+  for (const name of Object.keys(bcd.javascript.builtins[owner] ?? {})) {
+    const compat = child(bcd.javascript.builtins[owner], name);
+    if (!compat || name === owner) continue;
+    const list = instanceMethods.get(name) ?? [];
+    list.push({ owner, compat });
+    instanceMethods.set(name, list);
+  }
+}
+
+/** The version an engine first shipped a feature in, unflagged; undefined where it never did. */
+function versionAdded(compat: Compat | undefined, browser: Browser): string | undefined | null {
+  const support = compat?.__compat?.support[browser];
+  if (!support) return null; // no data: nothing to hold against it
+  for (const entry of Array.isArray(support) ? support : [support]) {
+    if (entry.flags || entry.prefix) continue;
+    if (entry.version_added === true) return '0';
+    if (typeof entry.version_added === 'string' && entry.version_added !== 'preview') {
+      return entry.version_added.replace('≤', '');
+    }
+  }
+  return undefined;
+}
+
+const compareVersions = (a: string, b: string): number => {
+  const [x, y] = [a.split('.').map(Number), b.split('.').map(Number)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+};
+
+/** The floors that lack the feature, as texts; empty when every floor has it. */
+function lacking(compat: Compat | undefined, floors: readonly EngineFloor[]): string[] {
+  const out: string[] = [];
+  for (const { browser, version } of floors) {
+    const added = versionAdded(compat, browser);
+    if (added === null) continue;
+    if (added === undefined) out.push(`${browser} ${version} (never shipped)`);
+    else if (compareVersions(added, version) > 0) {
+      out.push(`${browser} ${version} (needs ${added})`);
+    }
+  }
+  return out;
+}
+
+interface Node {
+  readonly type: string;
+  readonly start: number;
+  readonly end: number;
+  readonly [key: string]: unknown;
+}
+
+const isNode = (value: unknown): value is Node =>
+  typeof value === 'object' && value !== null && typeof (value as Node).type === 'string';
+
+function* walk(value: unknown, parent?: Node): Generator<[Node, Node | undefined]> {
+  if (Array.isArray(value)) {
+    for (const item of value) yield* walk(item, parent);
+  } else if (isNode(value)) {
+    yield [value, parent];
+    for (const [key, child] of Object.entries(value)) {
+      if (key !== 'type' && typeof child === 'object') yield* walk(child, value);
+    }
+  }
+}
+
+const name = (node: unknown): string | undefined =>
+  isNode(node) && node.type === 'Identifier' ? (node.name as string) : undefined;
+
+/** The names a script binds itself, which then are not the globals of the same name. */
+function boundNames(ast: unknown): Set<string> {
+  const names = new Set<string>();
+  for (const [node] of walk(ast)) {
+    for (const key of ['id', 'local', 'param']) {
+      const bound = name(node[key]);
+      if (bound && node.type !== 'MemberExpression') names.add(bound);
+    }
+    if (Array.isArray(node.params)) {
+      for (const param of node.params) {
+        const bound = name(param);
+        if (bound) names.add(bound);
+      }
+    }
+  }
+  return names;
+}
+
+/** A use that only asks whether the feature is there. */
+const isFeatureTest = (node: Node, parent: Node | undefined): boolean =>
+  !!parent &&
+  ((parent.type === 'UnaryExpression' && parent.operator === 'typeof') ||
+    ((parent.type === 'ConditionalExpression' || parent.type === 'IfStatement') &&
+      parent.test === node) ||
+    (parent.type === 'LogicalExpression' && parent.left === node) ||
+    (parent.type === 'BinaryExpression' && parent.operator === 'in'));
+
+const excerpt = (code: string, at: number): string =>
+  code.slice(Math.max(0, at - 30), at + 50).replace(/\s+/g, ' ');
+
+function apiFindings(code: string, floors: readonly EngineFloor[], where: string): Finding[] {
+  const ast = parseAst(code);
+  const bound = boundNames(ast);
+  const found: Finding[] = [];
+  const seen = new Set<string>();
+  const add = (what: string, engine: string, node: Node) => {
+    const key = `${what} ${engine}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    found.push({ what, engine, at: `${where}: …${excerpt(code, node.start)}…` });
+  };
+  const report = (what: string, compat: Compat | undefined, node: Node) => {
+    for (const engine of lacking(compat, floors)) add(what, engine, node);
+  };
+  const global = (id: string): Compat | undefined =>
+    bound.has(id) ? undefined : (bcd.javascript.builtins[id] ?? bcd.api[id]);
+  for (const [node, parent] of walk(ast)) {
+    if (isFeatureTest(node, parent)) continue;
+    if (node.type === 'MemberExpression' && !node.computed) {
+      const object = name(node.object);
+      const property = name(node.property);
+      if (!property) continue;
+      const owner = object ? global(object) : undefined;
+      const member = child(owner, property);
+      if (object && member) {
+        report(`${object}.${property}`, member, node);
+      } else if (parent?.type === 'CallExpression' && parent.callee === node) {
+        const owners = instanceMethods.get(property) ?? [];
+        // Held to the prototype that has had it longest: `x.includes()` may be a string's.
+        const shortfalls = owners.map(({ compat }) => lacking(compat, floors));
+        if (owners.length > 0 && shortfalls.every((engines) => engines.length > 0)) {
+          const what = `.${property}() of ${owners.map(({ owner: o }) => o).join('/')}`;
+          const least = shortfalls.reduce((a, b) => (b.length < a.length ? b : a));
+          for (const engine of least) add(what, engine, node);
+        }
+      }
+    } else if (
+      (parent?.type === 'CallExpression' || parent?.type === 'NewExpression') &&
+      parent.callee === node
+    ) {
+      const id = name(node);
+      if (id) report(id, global(id), node);
+    }
+  }
+  return found;
+}
+
+async function syntaxFindings(
+  code: string,
+  floors: readonly EngineFloor[],
+  where: string,
+): Promise<Finding[]> {
+  const newest = (await transform(code, { target: 'esnext', charset: 'utf8' })).code;
+  const engine = floors.map((f) => `${f.browser} ${f.version}`).join(', ');
+  try {
+    const lowered = (await transform(code, { target: esbuildTarget(floors), charset: 'utf8' }))
+      .code;
+    if (lowered === newest) return [];
+    const [a, b] = [newest.split('\n'), lowered.split('\n')];
+    let line = 0;
+    while (line < a.length && a[line] === b[line]) line++;
+    const text = (a[line] ?? '').trim().slice(0, 100);
+    return [{ what: 'syntax that esbuild lowers', engine, at: `${where}: ${text}` }];
+  } catch (error) {
+    const text = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : '';
+    return [{ what: 'syntax the floor cannot parse', engine, at: `${where}: ${text}` }];
+  }
+}
+
+/** Everything in one script (a bundle file or an inline script) above the floors. */
+export async function checkScript(
+  code: string,
+  floors: readonly EngineFloor[],
+  where: string,
+): Promise<Finding[]> {
+  return [...(await syntaxFindings(code, floors, where)), ...apiFindings(code, floors, where)];
+}
+
+/**
+ * The scripts written inline in a page (not JSON or other data blocks), each with its
+ * place among the page's script elements, counted from 1.
+ */
+export function inlineScripts(html: string): { place: number; code: string }[] {
+  const scripts: { place: number; code: string }[] = [];
+  let place = 0;
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    place++;
+    const attributes = match[1] ?? '';
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
+    if (/\bsrc\s*=/.test(attributes)) continue;
+    if (type && type !== 'module' && !type.includes('javascript')) continue;
+    const code = match[2] ?? '';
+    if (code.trim() !== '') scripts.push({ place, code });
+  }
+  return scripts;
+}
+
+/** Every script a built folder ships: its .js files and the inline scripts of its pages. */
+export async function checkFolder(
+  folder: string,
+  floors: readonly EngineFloor[],
+): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const files = (await readdir(folder, { recursive: true })).map(String).sort();
+  for (const file of files) {
+    if (/\.(m|c)?js$/.test(file)) {
+      found.push(...(await checkScript(await readFile(join(folder, file), 'utf8'), floors, file)));
+    } else if (file.endsWith('.html')) {
+      for (const { place, code } of inlineScripts(await readFile(join(folder, file), 'utf8'))) {
+        found.push(...(await checkScript(code, floors, `${file}, script element ${place}`)));
+      }
+    }
+  }
+  return found;
+}

@@ -1,0 +1,65 @@
+/**
+ * The oldest engine each shell's page must run on, written once: the builds take their
+ * syntax targets from here (`buildTarget`), the bundle check (`build/engineCheck.ts`, in
+ * `npm test`) holds every shipped script to the same versions against MDN's compatibility
+ * data, and the native declarations repeat them where a platform wants its own number
+ * (`android.minWebViewVersion` in capacitor.config.ts, the iOS deployment target in the
+ * Xcode project; test/engineFloors.test.ts checks that they agree).
+ *
+ * - phone: Android System WebView 94 (it updates from the store on Android 7 and later, and
+ *   Capacitor shows a page asking for the update below it); WKWebView of iOS 15.4, the
+ *   Safari that brought `Object.hasOwn`, `Array.prototype.at` and `structuredClone`; a
+ *   device on iOS 15.0 to 15.3 can update to it.
+ * - desktop: the Chromium of the Electron the app ships (Electron 45, Chromium 154); the
+ *   floor says 152, Electron 44's, which any Electron the package allows carries.
+ * - web: the phone engines, the desktop browsers of the same years (Chrome and Edge 94,
+ *   Firefox 93, Safari 15.4).
+ */
+
+/** An engine and its oldest version, in MDN's browser names. */
+export interface EngineFloor {
+  /** MDN's name of the browser (`webview_android`, `safari_ios`, `chrome` ...). */
+  readonly browser: Browser;
+  readonly version: string;
+}
+
+export type Browser = 'chrome' | 'edge' | 'firefox' | 'safari' | 'safari_ios' | 'webview_android';
+
+export type Shell = 'web' | 'phone' | 'desktop';
+
+export const ANDROID_WEBVIEW_FLOOR = 93;
+export const IOS_FLOOR = '15.4';
+
+export const ENGINE_FLOORS: Readonly<Record<Shell, readonly EngineFloor[]>> = {
+  phone: [
+    { browser: 'webview_android', version: String(ANDROID_WEBVIEW_FLOOR) },
+    { browser: 'safari_ios', version: IOS_FLOOR },
+  ],
+  desktop: [{ browser: 'chrome', version: '152' }],
+  web: [
+    { browser: 'chrome', version: '93' },
+    { browser: 'edge', version: '93' },
+    { browser: 'firefox', version: '92' },
+    { browser: 'safari', version: IOS_FLOOR },
+    { browser: 'safari_ios', version: IOS_FLOOR },
+    { browser: 'webview_android', version: String(ANDROID_WEBVIEW_FLOOR) },
+  ],
+};
+
+/** esbuild's engine names for MDN's. */
+const ESBUILD_ENGINE: Readonly<Record<Browser, string>> = {
+  chrome: 'chrome',
+  edge: 'edge',
+  firefox: 'firefox',
+  safari: 'safari',
+  safari_ios: 'ios',
+  webview_android: 'chrome',
+};
+
+/** The floors as esbuild (and so Vite's `build.target`) names them: `['chrome94', 'ios15.4']`. */
+export function esbuildTarget(floors: readonly EngineFloor[]): string[] {
+  return [...new Set(floors.map(({ browser, version }) => `${ESBUILD_ENGINE[browser]}${version}`))];
+}
+
+/** A shell's syntax target for its build. */
+export const buildTarget = (shell: Shell): string[] => esbuildTarget(ENGINE_FLOORS[shell]);
