@@ -5,10 +5,12 @@
 //
 //   tsx scripts/phoneService.ts serve --port 8787 [--token T]   runs until stopped
 //   tsx scripts/phoneService.ts expect-home --port 8787 [--timeout 180]
+//   tsx scripts/phoneService.ts expect-requests --port 8787 --paths /api/a,/api/b
 //
 // The token may come from VARZELO_API_TOKEN instead of --token. `expect-home` waits for an
 // authorised GET of the home screen's address and exits 1, listing what did arrive, if none
-// came within the timeout (seconds).
+// came within the timeout (seconds). `expect-requests`, after a UI test went through the
+// screens, exits 1 unless each of the paths arrived and every request carried the token.
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -16,6 +18,7 @@ import { parseArgs } from 'node:util';
 import { startLocalService } from '../server/index.ts';
 
 export const HOME_PATH = '/api/public/jogos/proximos';
+export const RESULTS_PATH = '/api/public/jogos/resultados';
 const SEEN_PATH = '/__seen';
 
 /** One request that reached the service; the token itself is never kept. */
@@ -101,6 +104,26 @@ export async function waitForHome(url: string, timeoutMs: number, pollMs = 1000)
   }
 }
 
+/**
+ * What a run's requests lack: each of `paths` must have arrived as an authorised GET, and no
+ * request may have come without the token. Empty when all is well.
+ */
+export function requestFaults(seen: readonly Arrival[], paths: readonly string[]): string[] {
+  const faults = paths
+    .filter((path) => !seen.some((a) => a.method === 'GET' && a.path === path && a.authorized))
+    .map((path) => `no GET ${path} with the token`);
+  for (const a of seen) {
+    if (!a.authorized) faults.push(`${a.method} ${a.path} without the token`);
+  }
+  return faults;
+}
+
+const listArrivals = (seen: readonly Arrival[]) => {
+  for (const a of seen) {
+    console.error(`  ${a.method} ${a.path} ${a.authorized ? 'with the token' : 'without it'}`);
+  }
+};
+
 async function cli(argv: string[]): Promise<void> {
   const { values, positionals } = parseArgs({
     args: argv,
@@ -109,6 +132,7 @@ async function cli(argv: string[]): Promise<void> {
       port: { type: 'string', default: '8787' },
       token: { type: 'string' },
       timeout: { type: 'string', default: '180' },
+      paths: { type: 'string', default: `${HOME_PATH},${RESULTS_PATH}` },
     },
   });
   const port = Number(values.port);
@@ -132,14 +156,26 @@ async function cli(argv: string[]): Promise<void> {
         return;
       }
       console.error(`No GET ${HOME_PATH} with the token reached ${url} in ${seconds} s. Arrived:`);
-      for (const a of await arrivals(url).catch(() => [])) {
-        console.error(`  ${a.method} ${a.path} ${a.authorized ? 'with the token' : 'without it'}`);
+      listArrivals(await arrivals(url).catch(() => []));
+      process.exit(1);
+      return;
+    }
+    case 'expect-requests': {
+      const seen = await arrivals(url);
+      const faults = requestFaults(seen, values.paths.split(','));
+      if (faults.length === 0) {
+        console.log(`${seen.length} requests reached ${url}, each with the token.`);
+        return;
       }
+      console.error(`At ${url}: ${faults.join('; ')}. Arrived:`);
+      listArrivals(seen);
       process.exit(1);
       return;
     }
     default:
-      throw new Error('usage: tsx scripts/phoneService.ts serve|expect-home [--port N]');
+      throw new Error(
+        'usage: tsx scripts/phoneService.ts serve|expect-home|expect-requests [--port N]',
+      );
   }
 }
 

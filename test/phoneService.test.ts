@@ -3,6 +3,8 @@ import {
   arrivals,
   HOME_PATH,
   type PhoneService,
+  RESULTS_PATH,
+  requestFaults,
   startPhoneService,
   waitForHome,
 } from '../scripts/phoneService.ts';
@@ -33,5 +35,28 @@ describe('the local service for the phone runs', () => {
       { method: 'GET', path: '/api/public/equipes/ranking', authorized: true },
       { method: 'GET', path: HOME_PATH, authorized: true },
     ]);
+  });
+
+  it.each([
+    ['both screens, every request with the token', [true, true], [HOME_PATH, RESULTS_PATH], []],
+    [
+      'the results screen never asked',
+      [true],
+      [HOME_PATH],
+      [`no GET ${RESULTS_PATH} with the token`],
+    ],
+    [
+      'one request without the token',
+      [true, false, true],
+      [HOME_PATH, HOME_PATH, RESULTS_PATH],
+      [`GET ${HOME_PATH} without the token`],
+    ],
+  ])('after a UI run: %s', (_, authorized, paths, faults) => {
+    const seen = paths.map((path, i) => ({
+      method: 'GET',
+      path,
+      authorized: authorized[i] ?? false,
+    }));
+    expect(requestFaults(seen, [HOME_PATH, RESULTS_PATH])).toEqual(faults);
   });
 });

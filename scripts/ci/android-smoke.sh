@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # The debug app on a running emulator, against the local service of scripts/phoneService.ts
-# (already serving on the host's loopback port): the instrumented tests, then a start, the
-# home request checked from the service's side, screenshots, and back to leave the app.
+# (already serving on the host's loopback port): the WebView checked against the page's
+# floor, the instrumented UI test (FirstScreensTest: the first game card, the drawer, the
+# results screen's first card, back home), every request checked from the service's side,
+# then a start for the screenshots and back at the home screen leaving the app.
 #   scripts/ci/android-smoke.sh <apk folder> <screenshot folder>
 set -euo pipefail
 
@@ -9,28 +11,31 @@ apks="$1"
 shots="$2"
 port="${SERVICE_PORT:-8787}"
 app=br.com.varzelo.app
+floor="$(npx tsx scripts/ci/engine-floor.ts android)"
 mkdir -p "$shots"
+
+echo "Android $(adb shell getprop ro.build.version.release), API $(adb shell getprop ro.build.version.sdk)"
+# "Current WebView package (name, version): (com.google.android.webview, 113.0.5672.136)"
+webview="$(adb shell dumpsys webviewupdate | grep -m1 'Current WebView package' || true)"
+echo "WebView: ${webview:-unknown}"
+major="$(echo "$webview" | sed -nE 's/.*, ([0-9]+)\..*/\1/p')"
+if [ -z "$major" ] || [ "$major" -lt "$floor" ]; then
+  echo "::error::This image's WebView (${webview:-not found}) is below the page's floor, Chromium $floor (build/engineFloors.ts): the app shows its update page there."
+  exit 1
+fi
 
 # The emulator's own loopback port leads to the host's, where the service listens.
 adb reverse "tcp:$port" "tcp:$port"
-
-echo "Android $(adb shell getprop ro.build.version.release), API $(adb shell getprop ro.build.version.sdk)"
-webview="$(adb shell dumpsys webviewupdate | grep -m1 'Current WebView package' || echo unknown)"
-echo "WebView: $webview"
-# The bundle is built for ES2022: Chromium 94 or later. An image's own WebView may be older.
-major="$(echo "$webview" | sed -nE 's/.*, ([0-9]+)\..*/\1/p')"
-if [ -n "$major" ] && [ "$major" -lt 94 ]; then
-  echo "::warning::This image's WebView ($major) predates Chromium 94, which the app's ES2022 bundle needs."
-fi
-
 adb install -r "$apks/app-debug.apk"
 adb install -r "$apks/app-debug-androidTest.apk"
 
-adb shell am instrument -w "$app.test/androidx.test.runner.AndroidJUnitRunner" | tee instrumented.txt
+adb shell am instrument -w -e webviewFloor "$floor" "$app.test/androidx.test.runner.AndroidJUnitRunner" | tee instrumented.txt
+# am instrument exits 0 whatever the tests did; its last line says.
 grep -q '^OK (' instrumented.txt
+npx tsx scripts/phoneService.ts expect-requests --port "$port"
 
 adb shell am start -W -n "$app/.MainActivity"
-npx tsx scripts/phoneService.ts expect-home --port "$port" --timeout 180
+npx tsx scripts/phoneService.ts expect-home --port "$port" --timeout 60
 # The cards follow the answer; give them a moment to be drawn.
 sleep 5
 adb exec-out screencap -p > "$shots/home.png"
@@ -39,11 +44,12 @@ adb exec-out screencap -p > "$shots/home.png"
 adb shell input keyevent KEYCODE_BACK
 left=no
 for _ in $(seq 1 20); do
-  if ! adb shell dumpsys activity activities | grep -E 'ResumedActivity' | grep -q "$app/"; then
-    left=yes
-    break
-  fi
-  sleep 1
+  # Read whole, then matched: a grep -q ending a pipe early would fail it under pipefail.
+  resumed="$(adb shell dumpsys activity activities | grep -E 'ResumedActivity' || true)"
+  case "$resumed" in
+    *"$app/"*) sleep 1 ;;
+    *) left=yes && break ;;
+  esac
 done
 adb exec-out screencap -p > "$shots/after-back.png"
 if [ "$left" != yes ]; then
@@ -51,3 +57,4 @@ if [ "$left" != yes ]; then
   exit 1
 fi
 echo "Back at the home screen left the app."
+npx tsx scripts/phoneService.ts expect-requests --port "$port"

@@ -1,0 +1,117 @@
+package br.com.varzelo.app;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
+
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.PackageInfo;
+import android.webkit.WebView;
+import androidx.test.ext.junit.runners.AndroidJUnit4;
+import androidx.test.platform.app.InstrumentationRegistry;
+import androidx.test.uiautomator.By;
+import androidx.test.uiautomator.BySelector;
+import androidx.test.uiautomator.UiDevice;
+import androidx.test.uiautomator.UiObject2;
+import androidx.test.uiautomator.Until;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+
+/**
+ * What a person sees, read from the WebView's accessibility tree by UiAutomator (nothing is
+ * injected into the page, whose policy allows no foreign script): the first game card from
+ * the local service, the drawer, the results screen's first card, and back home.
+ *
+ * The texts are the local service's first records (server/data/proximos.ts and
+ * resultados.ts; test/phoneUiTests.test.ts keeps them in step). The run passes
+ * {@code -e webviewFloor N}, the page's engine floor: below it the WebView cannot run the
+ * page, and the test says so at once rather than waiting for cards that never come.
+ */
+@RunWith(AndroidJUnit4.class)
+public class FirstScreensTest {
+
+    static final String APP = "br.com.varzelo.app";
+    static final String HOME_MANDANTE = "Grêmio Vila Nova";
+    static final String HOME_VISITANTE = "União do Morro";
+    static final String RESULT_DATE = "29/11/2026";
+    static final String MENU_LABEL = "Open navigation menu";
+    static final String BACK_LABEL = "Back";
+    static final String RESULTS_ENTRY = "Resultados";
+
+    /** The first cards wait for the emulator's cold start of the WebView and the request. */
+    static final long FIRST_CARDS_MS = 90_000;
+    static final long STEP_MS = 20_000;
+
+    private UiDevice device;
+
+    @Before
+    public void startApp() {
+        device = UiDevice.getInstance(InstrumentationRegistry.getInstrumentation());
+        Context context = InstrumentationRegistry.getInstrumentation().getTargetContext();
+        assertEquals(APP, context.getPackageName());
+        Intent launch = context.getPackageManager().getLaunchIntentForPackage(APP);
+        assertNotNull("No launcher entry for " + APP, launch);
+        launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_CLEAR_TASK);
+        context.startActivity(launch);
+        assertTrue("The app did not come to the front", device.wait(Until.hasObject(By.pkg(APP).depth(0)), STEP_MS));
+    }
+
+    @Test
+    public void webViewMeetsThePageFloor() {
+        PackageInfo webView = WebView.getCurrentWebViewPackage();
+        assertNotNull("No WebView package on this device", webView);
+        String floor = InstrumentationRegistry.getArguments().getString("webviewFloor");
+        assertNotNull("Pass -e webviewFloor N (build/engineFloors.ts)", floor);
+        int major = majorVersion(webView.versionName);
+        assertTrue(
+            "WebView " + webView.packageName + " " + webView.versionName + " is below the page's floor, Chromium " + floor,
+            major >= Integer.parseInt(floor)
+        );
+    }
+
+    @Test
+    public void homeDrawerResultsAndBack() {
+        waitFor("the first game card", By.textContains(HOME_MANDANTE), FIRST_CARDS_MS);
+        waitFor("the first game card's visitor", By.textContains(HOME_VISITANTE), STEP_MS);
+
+        named(MENU_LABEL, STEP_MS).click();
+        UiObject2 entry = waitFor("the drawer's entry " + RESULTS_ENTRY, By.text(RESULTS_ENTRY), STEP_MS);
+        // The drawer slides in; a tap during the slide can land beside the entry.
+        device.waitForIdle();
+        entry.click();
+        waitFor("the first result card", By.textContains(RESULT_DATE), STEP_MS);
+
+        named(BACK_LABEL, STEP_MS).click();
+        assertTrue("The results screen is still shown after Back", device.wait(Until.gone(By.textContains(RESULT_DATE)), STEP_MS));
+        waitFor("the first game card, back home", By.textContains(HOME_MANDANTE), STEP_MS);
+    }
+
+    private UiObject2 waitFor(String what, BySelector selector, long timeoutMs) {
+        UiObject2 found = device.wait(Until.findObject(selector), timeoutMs);
+        if (found == null) fail("Not seen within " + timeoutMs + " ms: " + what);
+        return found;
+    }
+
+    /** A control by its accessible name, which the WebView gives as its description or its text. */
+    private UiObject2 named(String name, long timeoutMs) {
+        long deadline = System.currentTimeMillis() + timeoutMs;
+        while (System.currentTimeMillis() < deadline) {
+            UiObject2 found = device.findObject(By.desc(name));
+            if (found == null) found = device.findObject(By.text(name));
+            if (found != null) return found;
+            device.waitForIdle(500);
+        }
+        fail("No control named \"" + name + "\" within " + timeoutMs + " ms");
+        return null;
+    }
+
+    static int majorVersion(String versionName) {
+        Matcher digits = Pattern.compile("(\\d+)").matcher(versionName == null ? "" : versionName);
+        return digits.find() ? Integer.parseInt(digits.group(1)) : 0;
+    }
+}
