@@ -145,7 +145,30 @@ const isFeatureTest = (node: Node, parent: Node | undefined): boolean =>
 const excerpt = (code: string, at: number): string =>
   code.slice(Math.max(0, at - 30), at + 50).replace(/\s+/g, ' ');
 
-function apiFindings(code: string, floors: readonly EngineFloor[], where: string): Finding[] {
+/** A pattern given to `RegExp(...)` as text, which a bundler writes for a literal it lowered. */
+interface PatternUse {
+  readonly pattern: string;
+  readonly flags: string;
+  readonly at: string;
+}
+
+/** The text of a string literal or of a template literal without substitutions. */
+function constantText(node: unknown): string | undefined {
+  if (!isNode(node)) return undefined;
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  const quasis = node.quasis as { value: { cooked: string | null } }[] | undefined;
+  if (node.type === 'TemplateLiteral' && quasis?.length === 1) {
+    return quasis[0]?.value.cooked ?? undefined;
+  }
+  return undefined;
+}
+
+function apiFindings(
+  code: string,
+  floors: readonly EngineFloor[],
+  where: string,
+  patterns: PatternUse[],
+): Finding[] {
   const ast = parseAst(code);
   const bound = boundNames(ast);
   const found: Finding[] = [];
@@ -187,9 +210,28 @@ function apiFindings(code: string, floors: readonly EngineFloor[], where: string
     ) {
       const id = name(node);
       if (id) report(id, global(id), node);
+      const args = parent.arguments as unknown[] | undefined;
+      const pattern = constantText(args?.[0]);
+      if (id === 'RegExp' && !bound.has(id) && pattern !== undefined) {
+        const flags = args && args.length > 1 ? constantText(args[1]) : '';
+        if (flags !== undefined) {
+          patterns.push({ pattern, flags, at: `${where}: …${excerpt(code, node.start)}…` });
+        }
+      }
     }
   }
   return found;
+}
+
+/** Whether esbuild prints `code` for the floors as it prints it for the newest engines. */
+async function syntaxFits(code: string, floors: readonly EngineFloor[], newest: string) {
+  try {
+    const lowered = await transform(code, { target: esbuildTarget(floors), charset: 'utf8' });
+    return { fits: lowered.code === newest, lowered: lowered.code, error: undefined };
+  } catch (error) {
+    const text = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : '';
+    return { fits: false, lowered: '', error: text };
+  }
 }
 
 async function syntaxFindings(
@@ -198,20 +240,26 @@ async function syntaxFindings(
   where: string,
 ): Promise<Finding[]> {
   const newest = (await transform(code, { target: 'esnext', charset: 'utf8' })).code;
-  const engine = floors.map((f) => `${f.browser} ${f.version}`).join(', ');
-  try {
-    const lowered = (await transform(code, { target: esbuildTarget(floors), charset: 'utf8' }))
-      .code;
-    if (lowered === newest) return [];
-    const [a, b] = [newest.split('\n'), lowered.split('\n')];
-    let line = 0;
-    while (line < a.length && a[line] === b[line]) line++;
-    const text = (a[line] ?? '').trim().slice(0, 100);
-    return [{ what: 'syntax that esbuild lowers', engine, at: `${where}: ${text}` }];
-  } catch (error) {
-    const text = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : '';
-    return [{ what: 'syntax the floor cannot parse', engine, at: `${where}: ${text}` }];
+  const all = await syntaxFits(code, floors, newest);
+  if (all.fits) return [];
+  // Named one engine at a time, so that the finding says which floor lacks it.
+  const lacking: string[] = [];
+  for (const floor of floors) {
+    if (!(await syntaxFits(code, [floor], newest)).fits) {
+      lacking.push(`${floor.browser} ${floor.version}`);
+    }
   }
+  const engine = (
+    lacking.length > 0 ? lacking : floors.map((f) => `${f.browser} ${f.version}`)
+  ).join(', ');
+  if (all.error !== undefined) {
+    return [{ what: 'syntax the floor cannot parse', engine, at: `${where}: ${all.error}` }];
+  }
+  const [a, b] = [newest.split('\n'), all.lowered.split('\n')];
+  let line = 0;
+  while (line < a.length && a[line] === b[line]) line++;
+  const text = (a[line] ?? '').trim().slice(0, 100);
+  return [{ what: 'syntax that esbuild lowers', engine, at: `${where}: ${text}` }];
 }
 
 /** Everything in one script (a bundle file or an inline script) above the floors. */
@@ -220,7 +268,17 @@ export async function checkScript(
   floors: readonly EngineFloor[],
   where: string,
 ): Promise<Finding[]> {
-  return [...(await syntaxFindings(code, floors, where)), ...apiFindings(code, floors, where)];
+  const patterns: PatternUse[] = [];
+  const found = [...(await syntaxFindings(code, floors, where))];
+  found.push(...apiFindings(code, floors, where, patterns));
+  // A lowered literal still fails where it is compiled: hold its pattern to the floor too.
+  for (const { pattern, flags, at } of patterns) {
+    if (/[\n\r\u2028\u2029]/.test(pattern)) continue;
+    const literal = `/${pattern.replace(/\\.|\//g, (m) => (m === '/' ? '\\/' : m))}/${flags}`;
+    const lowered = await syntaxFindings(`(${literal});`, floors, at);
+    found.push(...lowered.map((f) => ({ ...f, what: `RegExp pattern ${literal}` })));
+  }
+  return found;
 }
 
 /**

@@ -29,6 +29,8 @@ describe('the engine check', () => {
     ['syntax', 'a ||= b;', 'webview_android', '84', '85'],
     ['syntax', 'const x = a?.b;', 'safari_ios', '13.3', '13.4'],
     ['syntax', 'const r = /(?<!a)b/;', 'safari_ios', '16.3', '16.4'],
+    // A bundler writes a literal it lowered as a call, which fails just the same at run time.
+    ['RegExp pattern', 'const r = RegExp(`(?<!a)b`, "g");', 'safari_ios', '16.3', '16.4'],
   ])('finds %s in `%s` below %s %s, not at %s', async (what, code, browser, below, at) => {
     const found = await checkScript(code, floor(browser as Browser, below), 'x.js');
     expect(found.map((f) => f.what).join()).toContain(what);
