@@ -37,7 +37,7 @@ final class FirstScreensUITests: XCTestCase {
 
         tapWhenHittable(named(Self.backLabel, in: app), "the back button")
         let resultCard = labelled(containing: Self.resultDate, in: app)
-        let gone = expectation(for: NSPredicate(format: "exists == false"), evaluatedWith: resultCard)
+        let gone = XCTNSPredicateExpectation(predicate: NSPredicate(format: "exists == false"), object: resultCard)
         XCTAssertEqual(XCTWaiter.wait(for: [gone], timeout: Self.stepTimeout), .completed, "The results screen is still shown after Back")
         see(labelContaining: Self.homeMandante, in: app, within: Self.stepTimeout, "the first game card, back home")
     }
@@ -56,7 +56,7 @@ final class FirstScreensUITests: XCTestCase {
     }
 
     private func tapWhenHittable(_ element: XCUIElement, _ what: String) {
-        let hittable = expectation(for: NSPredicate(format: "exists == true AND hittable == true"), evaluatedWith: element)
+        let hittable = XCTNSPredicateExpectation(predicate: NSPredicate(format: "exists == true AND hittable == true"), object: element)
         XCTAssertEqual(XCTWaiter.wait(for: [hittable], timeout: Self.stepTimeout), .completed, "Not there to tap within \(Int(Self.stepTimeout)) s: \(what)")
         element.tap()
     }
