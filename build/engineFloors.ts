@@ -63,3 +63,19 @@ export function esbuildTarget(floors: readonly EngineFloor[]): string[] {
 
 /** A shell's syntax target for its build. */
 export const buildTarget = (shell: Shell): string[] => esbuildTarget(ENGINE_FLOORS[shell]);
+
+/**
+ * The target of scripts every shell carries alike (the first cards' drawing, the early
+ * drawer): each engine at its lowest floor over all shells, so that one text runs on all.
+ */
+export function sharedTarget(): string[] {
+  const lowest = new Map<string, string>();
+  for (const { browser, version } of Object.values(ENGINE_FLOORS).flat()) {
+    const engine = ESBUILD_ENGINE[browser];
+    const known = lowest.get(engine);
+    if (known === undefined || Number.parseFloat(version) < Number.parseFloat(known)) {
+      lowest.set(engine, version);
+    }
+  }
+  return [...lowest].map(([engine, version]) => `${engine}${version}`);
+}

@@ -2,6 +2,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { APP_ENTRY_ATTRIBUTE } from '../src/startup/contract.ts';
 import { refreshScriptHashes } from './csp.ts';
 import { buildEarlyScript } from './earlyScript.ts';
+import { sharedTarget } from './engineFloors.ts';
 import { renderFrames, withFrames } from './firstFrames.ts';
 import { inlineStylesheets } from './inlineStyles.ts';
 
@@ -63,11 +64,12 @@ export function firstScreen(options: { readonly early: string }): Plugin {
       // Beside the app's own build: all three are needed only once its page is written.
       const { root, define } = config;
       const target = config.build.target;
+      // The shell's own early start for its own engines; the shared two for every shell's.
       parts = Promise.all([
         renderFrames(root, define),
         buildEarlyScript(root, options.early, define, target),
-        buildEarlyScript(root, EARLY_CARDS, define, target),
-        buildEarlyScript(root, EARLY_DRAWER, define, target),
+        buildEarlyScript(root, EARLY_CARDS, define, sharedTarget()),
+        buildEarlyScript(root, EARLY_DRAWER, define, sharedTarget()),
       ]);
       parts.catch(() => {});
     },
