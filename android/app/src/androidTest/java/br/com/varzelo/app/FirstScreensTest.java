@@ -8,6 +8,7 @@ import static org.junit.Assert.fail;
 import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageInfo;
+import android.os.Build;
 import android.webkit.WebView;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
 import androidx.test.platform.app.InstrumentationRegistry;
@@ -63,6 +64,10 @@ public class FirstScreensTest {
 
     @Test
     public void webViewMeetsThePageFloor() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            fail("The WebView package is read from API 26 on; this device runs API " + Build.VERSION.SDK_INT);
+            return;
+        }
         PackageInfo webView = WebView.getCurrentWebViewPackage();
         assertNotNull("No WebView package on this device", webView);
         String floor = InstrumentationRegistry.getArguments().getString("webviewFloor");
