@@ -6,14 +6,13 @@
  * (`android.minWebViewVersion` in capacitor.config.ts, the iOS deployment target in the
  * Xcode project; test/engineFloors.test.ts checks that they agree).
  *
- * - phone: Android System WebView 94 (it updates from the store on Android 7 and later, and
- *   Capacitor shows a page asking for the update below it); WKWebView of iOS 15.4, the
- *   Safari that brought `Object.hasOwn`, `Array.prototype.at` and `structuredClone`; a
- *   device on iOS 15.0 to 15.3 can update to it.
- * - desktop: the Chromium of the Electron the app ships (Electron 45, Chromium 154); the
- *   floor says 152, Electron 44's, which any Electron the package allows carries.
- * - web: the phone engines, the desktop browsers of the same years (Chrome and Edge 94,
- *   Firefox 93, Safari 15.4).
+ * - phone: Android System WebView 93, the first with `Object.hasOwn` (it updates from the store
+ *   on Android 7 and later, and below the floor Capacitor shows the page that asks for the
+ *   update); WKWebView of iOS 15.4, the Safari that brought `Object.hasOwn` and
+ *   `Array.prototype.at` (a device on iOS 15.0 to 15.3 can update to it).
+ * - desktop: Chromium 152, Electron 44's; the Electron the package pins (45) carries a newer one.
+ * - web: the phone engines, and the desktop browsers of the same years (Chrome and Edge 93,
+ *   Firefox 92, Safari 15.4).
  */
 
 /** An engine and its oldest version, in MDN's browser names. */
