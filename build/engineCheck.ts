@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { transform } from 'esbuild';
 import { parseAst } from 'vite';
+import { isNode, type Node, nodes } from './astNodes.ts';
 import { type Browser, type EngineFloor, esbuildTarget } from './engineFloors.ts';
 
 /**
@@ -91,34 +92,13 @@ function lacking(compat: Compat | undefined, floors: readonly EngineFloor[]): st
   return out;
 }
 
-interface Node {
-  readonly type: string;
-  readonly start: number;
-  readonly end: number;
-  readonly [key: string]: unknown;
-}
-
-const isNode = (value: unknown): value is Node =>
-  typeof value === 'object' && value !== null && typeof (value as Node).type === 'string';
-
-function* walk(value: unknown, parent?: Node): Generator<[Node, Node | undefined]> {
-  if (Array.isArray(value)) {
-    for (const item of value) yield* walk(item, parent);
-  } else if (isNode(value)) {
-    yield [value, parent];
-    for (const [key, child] of Object.entries(value)) {
-      if (key !== 'type' && typeof child === 'object') yield* walk(child, value);
-    }
-  }
-}
-
 const name = (node: unknown): string | undefined =>
   isNode(node) && node.type === 'Identifier' ? (node.name as string) : undefined;
 
 /** The names a script binds itself, which then are not the globals of the same name. */
 function boundNames(ast: unknown): Set<string> {
   const names = new Set<string>();
-  for (const [node] of walk(ast)) {
+  for (const [node] of nodes(ast)) {
     for (const key of ['id', 'local', 'param']) {
       const bound = name(node[key]);
       if (bound && node.type !== 'MemberExpression') names.add(bound);
@@ -184,7 +164,7 @@ function apiFindings(
   };
   const global = (id: string): Compat | undefined =>
     bound.has(id) ? undefined : (bcd.javascript.builtins[id] ?? bcd.api[id]);
-  for (const [node, parent] of walk(ast)) {
+  for (const [node, parent] of nodes(ast)) {
     if (isFeatureTest(node, parent)) continue;
     if (node.type === 'MemberExpression' && !node.computed) {
       const object = name(node.object);

@@ -1,30 +1,10 @@
 import { parseAst } from 'vite';
+import { nodes } from './astNodes.ts';
 
 // Inside a script element the HTML parser looks for "</script" and, after "<!--", for
 // "<script": either can end the element early or swallow the page after it. Code that goes
 // inline (with the settings in its strings) must hold neither.
 const UNSAFE = /<\/script|<!--|<script/i;
-
-interface Node {
-  readonly type: string;
-  readonly start: number;
-  readonly end: number;
-  readonly [key: string]: unknown;
-}
-
-const isNode = (value: unknown): value is Node =>
-  typeof value === 'object' && value !== null && typeof (value as Node).type === 'string';
-
-function* nodes(value: unknown, parent?: Node): Generator<[Node, Node | undefined]> {
-  if (Array.isArray(value)) {
-    for (const item of value) yield* nodes(item, parent);
-  } else if (isNode(value)) {
-    yield [value, parent];
-    for (const [key, child] of Object.entries(value)) {
-      if (key !== 'type' && typeof child === 'object') yield* nodes(child, value);
-    }
-  }
-}
 
 /**
  * The code of a script to stand inline in a page: every "<" inside its strings and template
