@@ -99,6 +99,16 @@ describe('every shipped bundle at its shell floor', () => {
     expect(found.map((f) => `${f.what} — ${f.engine} — ${f.at}`)).toEqual([]);
   });
 
+  it("desktop: the preload, which runs in the window's renderer, too", async () => {
+    const preload = join(pages.desktop, '..', 'preload.cjs');
+    const found = await checkScript(
+      await readFile(preload, 'utf8'),
+      ENGINE_FLOORS.desktop,
+      'preload.cjs',
+    );
+    expect(found).toEqual([]);
+  });
+
   it('the phone build carries the page shown below the WebView floor', async () => {
     const page = await readFile(join(pages.phone, PHONE_ERROR_PAGE), 'utf8');
     expect(page).toContain('Android System WebView');
