@@ -5,42 +5,8 @@
 // answer, read by the engine's JSON.parse once the number check passes); "fractions" adds
 // one number with a fraction per game, which sends the whole text through lossless-json.
 
-import {
-  buildRecords,
-  decodeBody,
-  envelopeElements,
-  field,
-  type JsonObject,
-  parseJson,
-} from '../src/service/index.ts';
-
-class Jogo {
-  constructor(
-    readonly mandante: string,
-    readonly visitante: string,
-    readonly campeonato: string,
-    readonly data: string,
-    readonly horario: string,
-    readonly local: string,
-    readonly bairro: string,
-    readonly cidade: string,
-    readonly estado: string,
-  ) {}
-
-  static fromJson(json: JsonObject): Jogo {
-    return new Jogo(
-      field(json, 'mandante'),
-      field(json, 'visitante'),
-      field(json, 'campeonato'),
-      field(json, 'data'),
-      field(json, 'horario'),
-      field(json, 'local'),
-      field(json, 'bairro'),
-      field(json, 'cidade'),
-      field(json, 'estado'),
-    );
-  }
-}
+import { Jogo } from '../src/screens/home/jogo.ts';
+import { buildRecords, decodeBody, envelopeElements, parseJson } from '../src/service/index.ts';
 
 const TEAMS = [
   'Grêmio da Vila',

@@ -24,12 +24,12 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildApp, randomToken } from '../build/buildApp.ts';
 import { buildPhoneApp } from '../build/buildPhoneApp.ts';
+import { type NodeTransport, nodeHttp } from '../desktop/nodeHttp.ts';
 import { chromiumLaunch } from '../e2e/chromium.ts';
 import { startDesktopShell } from '../e2e/desktop-shell.ts';
 import { installNativeSide, type PhoneOs, servePhoneApp } from '../e2e/phone-harness.ts';
 import { serveFolder } from '../e2e/static-server.ts';
 import { startLocalService } from '../server/index.ts';
-import { type NodeTransport, nodeHttp } from '../src/platform/node/nodeHttp.ts';
 import {
   median,
   paintProbe,

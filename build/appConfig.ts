@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { UserConfig } from 'vite';
-import { appPolicy, contentSecurityPolicy } from './csp.ts';
+import { appPolicy } from '../src/shared/policy.ts';
+import { contentSecurityPolicy } from './csp.ts';
 import { buildTarget } from './engineFloors.ts';
 import { firstScreen } from './firstScreen.ts';
 import { preactAliases } from './framework.ts';

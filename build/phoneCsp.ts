@@ -1,4 +1,4 @@
-import { appPolicy, type Directives } from './csp.ts';
+import { appPolicy, type Directives } from '../src/shared/policy.ts';
 
 /**
  * The phone app's policy: the web app's, except that the API is no longer fetched from the

@@ -1,5 +1,3 @@
-import { exactOrigin } from '../build/settings.ts';
-import { addressText } from '../src/actions/browser.ts';
 import {
   CANCEL_CHANNEL,
   type Failure,
@@ -9,9 +7,11 @@ import {
   OPEN_CHANNEL,
   type OpenResult,
 } from '../src/platform/desktop/bridge.ts';
-import type { NodeTransport } from '../src/platform/node/nodeHttp.ts';
-import { ServiceError } from '../src/platform/serviceError.ts';
+import { addressText } from '../src/shared/address.ts';
+import { exactOrigin } from '../src/shared/origin.ts';
+import { ServiceError } from '../src/shared/serviceError.ts';
 import type { Electron, InvokeEvent } from './electron.ts';
+import type { NodeTransport } from './nodeHttp.ts';
 
 export interface HandlerOptions {
   readonly transport: NodeTransport;

@@ -1,7 +1,7 @@
 // The desktop app's main process (bundled to main.cjs beside the built app and the preload).
 import { join } from 'node:path';
 import * as electron from 'electron';
-import { nodeHttp } from '../src/platform/node/nodeHttp.ts';
+import { nodeHttp } from './nodeHttp.ts';
 import { startDesktop } from './start.ts';
 
 // Fixed when the desktop app is built, like the page's settings; the token is not needed here.

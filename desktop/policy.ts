@@ -1,4 +1,4 @@
-import { appPolicy, type Directives } from '../build/csp.ts';
+import { appPolicy, type Directives } from '../src/shared/policy.ts';
 
 /**
  * The desktop page's policy, sent by the app:// handler as a header: the web one, but the

@@ -1,13 +1,21 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { policyText } from '../build/csp.ts';
-import type { NodeTransport } from '../src/platform/node/nodeHttp.ts';
+import { inlineScriptBodies, policyText } from '../src/shared/policy.ts';
 import { APP_SCHEME, APP_START, appFiles } from './appProtocol.ts';
 import type { Electron, Window } from './electron.ts';
 import { desktopHandlers, registerIpc } from './ipc.ts';
+import type { NodeTransport } from './nodeHttp.ts';
 import { desktopPolicy } from './policy.ts';
 import { sandboxDisabled, sandboxRefusal } from './sandbox.ts';
 import { confineToApp, fromAppPage, releaseMenu, windowOptions } from './window.ts';
+
+/** The hashes of the page's inline scripts, which its policy lets run. */
+function scriptHashes(page: string): string[] {
+  return inlineScriptBodies(page).map(
+    (body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  );
+}
 
 export interface DesktopOptions {
   /** The built app (index.html and its files). */
@@ -65,7 +73,7 @@ export async function startDesktop(
   session.defaultSession.setPermissionCheckHandler(() => false);
 
   const page = await readFile(join(options.appFolder, 'index.html'), 'utf8');
-  const policy = policyText(desktopPolicy(options.siteBaseUrl), page);
+  const policy = policyText(desktopPolicy(options.siteBaseUrl), scriptHashes(page));
   protocol.handle(APP_SCHEME, appFiles(options.appFolder, policy));
 
   const handlers = desktopHandlers({

@@ -7,8 +7,8 @@ import type { Page } from '@playwright/test';
 import { build as bundle } from 'esbuild';
 import { buildDesktop } from '../build/buildDesktop.ts';
 import type { InvokeEvent } from '../desktop/electron.ts';
+import { type NodeTransport, nodeHttp } from '../desktop/nodeHttp.ts';
 import { startDesktop } from '../desktop/start.ts';
-import { type NodeTransport, nodeHttp } from '../src/platform/node/nodeHttp.ts';
 import { type FakeWindow, fakeElectron } from '../test/desktop/fakeElectron.ts';
 
 const root = join(import.meta.dirname, '..');

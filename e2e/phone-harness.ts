@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Page } from '@playwright/test';
+import { nodeHttp } from '../desktop/nodeHttp.ts';
 import type { HttpTransport } from '../src/platform/http.ts';
-import { nodeHttp } from '../src/platform/node/nodeHttp.ts';
 import { serveFolder } from './static-server.ts';
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { appPolicy, inlineScriptHashes, policyText } from '../build/csp.ts';
+import { inlineScriptHashes, pagePolicyText } from '../build/csp.ts';
 import { phonePolicy } from '../build/phoneCsp.ts';
 import { desktopPolicy } from '../desktop/policy.ts';
+import { appPolicy, policyText } from '../src/shared/policy.ts';
 
 describe('the page policy', () => {
   it('hashes each inline script by its exact text, and no script that has a source', () => {
@@ -19,7 +20,7 @@ describe('the page policy', () => {
   });
 
   it('adds the hashes to the scripts directive only', () => {
-    const text = policyText(appPolicy('https://varzelo.test'), '<script>alert(1)</script>');
+    const text = pagePolicyText(appPolicy('https://varzelo.test'), '<script>alert(1)</script>');
     expect(text).toBe(
       [
         "default-src 'none'",

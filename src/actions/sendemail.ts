@@ -1,6 +1,7 @@
 import { getPlatform } from '../platform/index.ts';
 import { contactEmail } from '../settings.ts';
-import { addressText, openOptions } from './browser.ts';
+import { addressText } from '../shared/address.ts';
+import { openOptions } from './browser.ts';
 
 const SUBJECT = 'Contato feito pelo APP Varzelo';
 

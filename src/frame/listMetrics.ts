@@ -1,6 +1,7 @@
 // How the record list builds its rows before it has measured any. Plain values and
-// functions with no framework import: the page's early start draws the home screen's first
-// rows by the same rules before the app's code has arrived.
+// functions, with nothing of the framework but a type (which leaves no code behind): the
+// page's early start draws the home screen's first rows by the same rules before the app's
+// code has arrived.
 
 import type { ReactNode } from 'react';
 

@@ -42,7 +42,6 @@ export function CampeonatosPage({
 
 /** Each push loads anew; the list lives as long as this screen. */
 function _CampeonatosState({ early }: { readonly early?: StartedLoad<Campeonato[]> }): ReactNode {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureCampeonatos = usePending(fetchAlbum, undefined, early);
   return (
     <ScreenFrame title="Campeonatos">

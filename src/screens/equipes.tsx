@@ -79,9 +79,7 @@ function useTeamSheet(): TeamSheetState {
 
 /** Each push loads anew; the list lives as long as this screen. */
 function _EquipesState({ early }: { readonly early?: StartedLoad<Equipe[]> }): ReactNode {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureJogos = usePending(fetchAlbum, undefined, early);
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const sheet = useTeamSheet();
   const { shown } = sheet;
   return (

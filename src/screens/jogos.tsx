@@ -14,7 +14,6 @@ export function JogosPage({ early }: { readonly early?: StartedLoad<Jogo[]> } = 
 
 /** Each push loads anew; the list lives as long as this screen. */
 function _JogosState({ early }: { readonly early?: StartedLoad<Jogo[]> }): ReactNode {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureJogos = usePending(fetchAlbum, undefined, early);
   return (
     <ScreenFrame title="Jogos">

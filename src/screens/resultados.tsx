@@ -89,9 +89,7 @@ export function ResultadosPage({
  * below it, so coming back shows the same list without asking the service again.
  */
 function _ResultadosState({ early }: { readonly early?: StartedLoad<Jogo[]> }): ReactNode {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureJogos = usePending(fetchAlbum, undefined, early);
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const navigator = useNavigator();
   return (
     <ScreenFrame title="Resultados">

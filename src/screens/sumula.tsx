@@ -72,7 +72,6 @@ export function SumulaPage({ idJogo, early }: SumulaPageProps): ReactNode {
 
 /** Loads the report once for this screen's life; a failure replaces the whole report. */
 function _SumulaState({ idJogo, early }: SumulaPageProps): ReactNode {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named with the leading underscore of a screen's state
   const futureSumula = usePending((signal) => fetchJogo(idJogo, signal), undefined, early);
   return (
     <ScreenFrame title="Súmula">

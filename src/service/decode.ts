@@ -1,6 +1,6 @@
 // The answer's bytes to text, by the charset its Content-Type names.
 
-import { ServiceError } from '../platform/serviceError.ts';
+import { ServiceError } from '../shared/serviceError.ts';
 import { charsetOfContentType } from './mediaType.ts';
 
 const UTF8_NAMES = new Set(['utf-8', 'csutf8']);

@@ -2,7 +2,7 @@
 // answer shapes and the value-to-text rule. Plain functions with no settings and no
 // browser API touched at import, so that Node can load this module alone.
 
-export { ServiceError } from '../platform/serviceError.ts';
+export { ServiceError } from '../shared/serviceError.ts';
 export { decodeBody } from './decode.ts';
 export {
   isJsonObject,

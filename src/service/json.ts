@@ -2,7 +2,7 @@
 // for everything the fast path cannot take.
 
 import { isLosslessNumber, LosslessNumber, parse as parseLossless } from 'lossless-json';
-import { ServiceError } from '../platform/serviceError.ts';
+import { ServiceError } from '../shared/serviceError.ts';
 
 /**
  * A JSON number keeps the text it was written with. An integer of at most 15 digits is

@@ -3,7 +3,7 @@
 
 import { isLosslessNumber } from 'lossless-json';
 import type { HttpAnswer, HttpTransport } from '../platform/http.ts';
-import { ServiceError } from '../platform/serviceError.ts';
+import { ServiceError } from '../shared/serviceError.ts';
 import { decodeBody } from './decode.ts';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from './json.ts';
 import { readInTasks } from './tasks.ts';

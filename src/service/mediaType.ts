@@ -3,7 +3,7 @@
 // and our Node transport hand over joined with ", ") by Fetch's "extract a MIME type".
 
 import parseMimeType from 'whatwg-mimetype/lib/parser.js';
-import { ServiceError } from '../platform/serviceError.ts';
+import { ServiceError } from '../shared/serviceError.ts';
 
 /**
  * The `charset` parameter of the media type a browser reads in `header`, or undefined when

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFiles } from '../../desktop/appProtocol.ts';
+import { nodeHttp } from '../../desktop/nodeHttp.ts';
 import { startDesktop } from '../../desktop/start.ts';
-import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
 import { fakeElectron } from './fakeElectron.ts';
 
 // The app's folder, with a secret beside it that no app:// address may reach.

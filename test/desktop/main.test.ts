@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { InvokeEvent } from '../../desktop/electron.ts';
+import { nodeHttp } from '../../desktop/nodeHttp.ts';
 import { startDesktop } from '../../desktop/start.ts';
 import { releaseMenu } from '../../desktop/window.ts';
 import type { GetResult, OpenResult } from '../../src/platform/desktop/bridge.ts';
 import { bridgeHttp } from '../../src/platform/desktop/bridgeHttp.ts';
-import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
 import { type Loopback, startLoopback } from '../service/loopback.ts';
 import { appFrameEvent, type FakeWindow, fakeElectron } from './fakeElectron.ts';
 

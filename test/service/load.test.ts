@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
+import { nodeHttp } from '../../desktop/nodeHttp.ts';
 import {
   field,
   type JsonObject,

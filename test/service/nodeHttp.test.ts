@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
+import { nodeHttp } from '../../desktop/nodeHttp.ts';
 import { ServiceError } from '../../src/service/index.ts';
 import { type Loopback, type Reply, startLoopback } from './loopback.ts';
 

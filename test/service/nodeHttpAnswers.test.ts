@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_BODY_BYTES, nodeHttp } from '../../src/platform/node/nodeHttp.ts';
+import { MAX_BODY_BYTES, nodeHttp } from '../../desktop/nodeHttp.ts';
 import { ServiceError } from '../../src/service/index.ts';
 
 // The loopback https server's certificate is made for this run; the transport is told to

@@ -1,5 +1,5 @@
+import { ServiceError } from '../../shared/serviceError.ts';
 import type { HttpAnswer, HttpTransport } from '../http.ts';
-import { ServiceError } from '../serviceError.ts';
 import { BRIDGE_NAME, type DesktopBridge, type Failure } from './bridge.ts';
 
 /** The preload's bridge, looked up at call time so that importing touches no global. */

@@ -2,8 +2,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { promisify } from 'node:util';
 import { brotliDecompress, gunzip, inflate, inflateRaw, type ZlibOptions } from 'node:zlib';
-import type { HttpAnswer, HttpTransport } from '../http.ts';
-import { ServiceError } from '../serviceError.ts';
+import { ServiceError } from '../src/shared/serviceError.ts';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -14,8 +13,16 @@ const MAX_BODY_TEXT = '64 MiB';
 
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
-/** An answer of this transport, which also lists its headers (the desktop shell passes them on). */
-export interface NodeAnswer extends HttpAnswer {
+/**
+ * An answer of this transport: the app's HTTP answer (status, header lookup, whole body),
+ * which also lists its headers (the desktop shell passes them on). Written out here rather
+ * than imported, so that the main process reads nothing of the window's code.
+ */
+export interface NodeAnswer {
+  readonly status: number;
+  /** Header lookup by name, case-insensitive; undefined when the header is absent. */
+  header(name: string): string | undefined;
+  readonly body: Uint8Array;
   /** Every header by its lower-case name; repeated headers joined with ", ". */
   readonly headers: Readonly<Record<string, string>>;
 }
@@ -28,7 +35,8 @@ export interface NodeRequestOptions {
   readonly redirectsWithin?: string;
 }
 
-export interface NodeTransport extends HttpTransport {
+/** The app's HTTP transport, with the main process's own option. */
+export interface NodeTransport {
   get(
     address: string,
     headers: Readonly<Record<string, string>>,
