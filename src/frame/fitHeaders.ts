@@ -1,9 +1,10 @@
 import { type RefObject, useLayoutEffect } from 'react';
 
-// Table headers break only between words: a word cut without a hyphen reads as two words,
-// and no hyphenation dictionary can be counted on in every shell's browser. A header row
-// with a word too wide for its column is set smaller, all its cells alike, just enough for
-// the widest word to fit; everywhere else the headers keep the size the text size gives.
+// Table headers break only between words, or with a hyphen at a syllable where the browser
+// hyphenates the page's language (`hyphens: auto`): a word cut without a hyphen reads as
+// two words, and not every shell's browser carries a hyphenation dictionary. A header with
+// a word still too wide for its column is set smaller, just enough for it to fit; the others
+// keep the size the reader's text size gives them.
 
 /** The widest line of a cell's text, in CSS pixels. */
 function widestLine(cell: HTMLElement): number {
@@ -24,20 +25,25 @@ function fittingScale(cell: HTMLElement): number {
   return widest > room + 0.5 && widest > 0 ? Math.max(0, room / widest) * 0.97 : 1;
 }
 
-/** Sets each header row in `root` at the size at which all of its words fit. */
+/** Sets each header cell in `root` at the size at which all of its words fit. */
 export function fitHeaders(root: HTMLElement): void {
-  const rows = Array.from(root.querySelectorAll('tr')).filter((row) => row.querySelector('th'));
-  const cells = rows.map((row) => Array.from(row.querySelectorAll<HTMLElement>('th')));
-  for (const cell of cells.flat()) cell.style.fontSize = '';
-  // All reads, then all writes: one layout for the lot.
-  const scales = cells.map((row) => Math.min(1, ...row.map(fittingScale)));
-  for (const [index, row] of cells.entries()) {
-    const scale = scales[index] ?? 1;
-    if (scale < 1) for (const cell of row) cell.style.fontSize = `${(scale * 100).toFixed(2)}%`;
+  const cells = Array.from(root.querySelectorAll<HTMLElement>('th'));
+  for (const cell of cells) cell.style.fontSize = '';
+  const sizes = cells.map(() => 1);
+  // A text's width does not follow its size exactly (rounding, hinting): a cell still too
+  // wide is set smaller again, a few times at most. Each round reads all, then writes all.
+  for (let round = 0; round < 4; round++) {
+    const scales = cells.map(fittingScale);
+    if (scales.every((scale) => scale === 1)) return;
+    for (const [index, cell] of cells.entries()) {
+      const size = (sizes[index] ?? 1) * (scales[index] ?? 1);
+      sizes[index] = size;
+      if (size < 1) cell.style.fontSize = `${(size * 100).toFixed(2)}%`;
+    }
   }
 }
 
-/** Keeps the header rows under `root` fitted as its width, or the fonts, change. */
+/** Keeps the header cells under `root` fitted as its width, or the fonts, change. */
 export function useFitHeaders(root: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = root.current;

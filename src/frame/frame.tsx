@@ -54,14 +54,28 @@ export function ScreenFrame({ title, name, end, children }: ScreenFrameProps): R
   }, [top, windowTitle]);
   // A screen just pushed (or built anew once its code came) takes the focus from the page
   // below, or from where its stand-in had it: its title, or its back button where it has
-  // none. Its name is read out.
+  // none, and its name is read out. After the commit that shows it, once the overlay it was
+  // pushed from (the drawer) has let go, and again a frame later if that took it back.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the screen is shown
   useLayoutEffect(() => {
     const layer = header.current?.closest('.varzelo-page');
-    if (!pushed || !top || !layer || layer.contains(document.activeElement)) return;
-    const landing = header.current?.querySelector<HTMLElement>('h1, button');
-    landing?.focus({ preventScroll: true });
+    if (!pushed || !top || !layer) return;
+    const land = () => {
+      if (!header.current?.isConnected || layer.contains(document.activeElement)) return false;
+      const landing =
+        header.current.querySelector<HTMLElement>('h1') ??
+        header.current.querySelector<HTMLElement>('button');
+      landing?.focus({ preventScroll: true });
+      return true;
+    };
+    if (layer.contains(document.activeElement)) return;
     announce(windowTitle);
+    let frame = 0;
+    queueMicrotask(() => {
+      land();
+      frame = requestAnimationFrame(land);
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <div className="varzelo-screen" style={{ background: palette.surface }}>
