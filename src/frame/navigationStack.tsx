@@ -278,7 +278,7 @@ export function NavigationRoot({
         })}
         {/* The name of each screen pushed, read out by assistive technology. */}
         <div className="varzelo-announcer" role="status" aria-live="polite" aria-atomic="true">
-          {announced}
+          {announced || null}
         </div>
       </NavigatorContext.Provider>
     </BackStackContext.Provider>
