@@ -61,7 +61,7 @@ describe('npm start', () => {
       run.stdout.on('data', read);
       run.stderr.on('data', read);
       // A run that goes on (an option it does not know) is ended all the same.
-      const limit = setTimeout(() => run.kill('SIGKILL'), 60_000);
+      const limit = setTimeout(() => run.kill('SIGKILL'), 15_000);
       const code = await new Promise((done) => run.on('exit', done));
       clearTimeout(limit);
       // tsx keeps a cache of its own there.
