@@ -174,9 +174,10 @@ export function NavigationRoot({
   // overlay (the drawer, which lies outside the page) goes back to what opened the overlay.
   const layers = useRef(new Map<number, HTMLElement>());
   const lastFocused = useRef(new Map<number, Element>());
-  const [announced, setAnnounced] = useState('');
   // Each page's name is read out once, when it is first shown (not again when its stand-in
   // gives way to the screen); emptied first, so that the same name pushed again is read again.
+  // Written into the live region directly: reading out a name renders nothing again.
+  const liveRegion = useRef<HTMLDivElement>(null);
   const announcers = useRef(new Map<number, (text: string) => void>());
   const announcerOf = (key: number) => {
     let announcer = announcers.current.get(key);
@@ -185,8 +186,12 @@ export function NavigationRoot({
       announcer = (text: string) => {
         if (done) return;
         done = true;
-        setAnnounced('');
-        requestAnimationFrame(() => setAnnounced(text));
+        const region = liveRegion.current;
+        if (!region) return;
+        region.textContent = '';
+        requestAnimationFrame(() => {
+          region.textContent = text;
+        });
       };
       announcers.current.set(key, announcer);
     }
@@ -277,9 +282,13 @@ export function NavigationRoot({
           );
         })}
         {/* The name of each screen pushed, read out by assistive technology. */}
-        <div className="varzelo-announcer" role="status" aria-live="polite" aria-atomic="true">
-          {announced || null}
-        </div>
+        <div
+          ref={liveRegion}
+          className="varzelo-announcer"
+          role="status"
+          aria-live="polite"
+          aria-atomic="true"
+        />
       </NavigatorContext.Provider>
     </BackStackContext.Provider>
   );
