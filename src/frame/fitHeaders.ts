@@ -28,6 +28,10 @@ function fittingScale(cell: HTMLElement): number {
 /** Sets each header cell in `root` at the size at which all of its words fit. */
 export function fitHeaders(root: HTMLElement): void {
   const cells = Array.from(root.querySelectorAll<HTMLElement>('th'));
+  // Read first, from the layout the browser has just made: where every header fits at its
+  // own size, as is usual, nothing is written and nothing laid out again.
+  const fits = (cell: HTMLElement) => fittingScale(cell) === 1;
+  if (cells.every((cell) => !cell.style.fontSize && fits(cell))) return;
   for (const cell of cells) cell.style.fontSize = '';
   const sizes = cells.map(() => 1);
   // A text's width does not follow its size exactly (rounding, hinting): a cell still too
@@ -56,7 +60,10 @@ export function useFitHeaders(root: RefObject<HTMLElement | null>): void {
     });
     observer.observe(element);
     let live = true;
-    void document.fonts?.ready.then(() => live && fitHeaders(element));
+    // Fonts that arrive later change the words' widths.
+    if (document.fonts && document.fonts.status !== 'loaded') {
+      void document.fonts.ready.then(() => live && fitHeaders(element));
+    }
     return () => {
       live = false;
       observer.disconnect();
