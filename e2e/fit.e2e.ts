@@ -106,10 +106,11 @@ test.describe('headers break between words only', () => {
         await page.setViewportSize({ width, height: 800 });
         const sheet = await teamSheet(page);
         await expect(sheet.locator('th')).toHaveCount(8);
-        expect(await brokenWords(sheet)).toEqual([]);
+        // Fitted in the frames after the table first shows.
+        await expect.poll(() => brokenWords(sheet)).toEqual([]);
         const main = await report(page);
         await expect(main.locator('th')).toHaveCount(6);
-        expect(await brokenWords(main)).toEqual([]);
+        await expect.poll(() => brokenWords(main)).toEqual([]);
       });
     }
   }

@@ -25,48 +25,73 @@ function fittingScale(cell: HTMLElement): number {
   return widest > room + 0.5 && widest > 0 ? Math.max(0, room / widest) * 0.97 : 1;
 }
 
-/** Sets each header cell in `root` at the size at which all of its words fit. */
-export function fitHeaders(root: HTMLElement): void {
+/**
+ * One step towards every header cell in `root` at the size at which all of its words fit:
+ * reads them all, then sets smaller the ones still too wide. True when it set any, as a
+ * text's width does not follow its size exactly (rounding, hinting) and a next step may be
+ * needed. A cell set smaller that has room again (a wider window) starts over.
+ */
+export function fitHeadersStep(root: HTMLElement): boolean {
   const cells = Array.from(root.querySelectorAll<HTMLElement>('th'));
-  // Read first, from the layout the browser has just made: where every header fits at its
-  // own size, as is usual, nothing is written and nothing laid out again.
-  const fits = (cell: HTMLElement) => fittingScale(cell) === 1;
-  if (cells.every((cell) => !cell.style.fontSize && fits(cell))) return;
-  for (const cell of cells) cell.style.fontSize = '';
-  const sizes = cells.map(() => 1);
-  // A text's width does not follow its size exactly (rounding, hinting): a cell still too
-  // wide is set smaller again, a few times at most. Each round reads all, then writes all.
-  for (let round = 0; round < 4; round++) {
-    const scales = cells.map(fittingScale);
-    if (scales.every((scale) => scale === 1)) return;
-    for (const [index, cell] of cells.entries()) {
-      const size = (sizes[index] ?? 1) * (scales[index] ?? 1);
-      sizes[index] = size;
-      if (size < 1) cell.style.fontSize = `${(size * 100).toFixed(2)}%`;
-    }
+  const scales = cells.map(fittingScale);
+  let changed = false;
+  for (const [index, cell] of cells.entries()) {
+    const scale = scales[index] ?? 1;
+    if (scale === 1) continue;
+    const size = cell.style.fontSize ? Number.parseFloat(cell.style.fontSize) / 100 : 1;
+    cell.style.fontSize = `${(size * scale * 100).toFixed(2)}%`;
+    changed = true;
   }
+  return changed;
 }
 
-/** Keeps the header cells under `root` fitted as its width, or the fonts, change. */
+/** The most steps one fitting takes. */
+const STEPS = 4;
+
+/**
+ * Keeps the header cells under `root` fitted as its width, or the fonts, change. Each step
+ * runs in the frame after the layout it reads, so that it never holds back the frame that
+ * first shows the table (a header too wide shows so for one frame) nor makes the browser lay
+ * the page out again within a frame.
+ */
 export function useFitHeaders(root: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;
+    let frame = 0;
+    let steps = 0;
+    const step = () => {
+      frame = 0;
+      if (fitHeadersStep(element) && ++steps < STEPS) frame = requestAnimationFrame(step);
+    };
+    const refit = (fresh: boolean) => {
+      if (fresh) {
+        // A new width: the cells start again from the size the text size gives them.
+        for (const cell of Array.from(element.querySelectorAll<HTMLElement>('th[style]'))) {
+          cell.style.fontSize = '';
+        }
+      }
+      steps = 0;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(step);
+    };
     let width = -1;
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === width) return;
+      const fresh = width !== -1;
       width = element.clientWidth;
-      fitHeaders(element);
+      refit(fresh);
     });
     observer.observe(element);
     let live = true;
     // Fonts that arrive later change the words' widths.
     if (document.fonts && document.fonts.status !== 'loaded') {
-      void document.fonts.ready.then(() => live && fitHeaders(element));
+      void document.fonts.ready.then(() => live && refit(true));
     }
     return () => {
       live = false;
       observer.disconnect();
+      cancelAnimationFrame(frame);
     };
   }, [root]);
 }
