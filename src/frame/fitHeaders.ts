@@ -57,7 +57,8 @@ const STEPS = 4;
 export function useFitHeaders(root: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = root.current;
-    if (!element) return;
+    // Every browser the app runs in has ResizeObserver; a DOM without it leaves headers as they are.
+    if (!element || typeof ResizeObserver === 'undefined') return;
     let frame = 0;
     let steps = 0;
     const step = () => {
