@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkSystemLibraries } from './systemLibraries.ts';
 
 // The tests' browser is pinned: the Chromium build shipped inside the `@sparticuz/chromium`
 // devDependency (Linux x64), with the fonts it carries and no others, so that reference
@@ -55,6 +56,7 @@ function resolveLaunch(): ChromiumLaunch {
     throw new Error('The packaged Chromium (@sparticuz/chromium) is not installed: run npm ci.');
   }
   const folder = unpacked();
+  checkSystemLibraries(join(folder, 'chromium'));
   return {
     executablePath: join(folder, 'chromium'),
     args: chromiumArgs,

@@ -178,7 +178,9 @@ test.describe('teams screen', () => {
     expect(await service.requests(ranking)).toBe(1);
   });
 
-  test('on a short window the sheet scrolls inside itself', async ({ page }) => {
+  test('on a short window the symbol gives way and "Fechar" is in view without scrolling', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 360, height: 420 });
     const screen = await openScreen(page, 'Equipes');
     await card(screen, 'Grêmio Vila Nova').getByRole('button').click();
@@ -186,9 +188,9 @@ test.describe('teams screen', () => {
     await expect(sheet).toBeVisible();
     const box = await sheet.boundingBox();
     expect(box?.height).toBeLessThanOrEqual(420);
-    expect(await sheet.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    expect((await sheet.locator('.varzelo-symbol').boundingBox())?.height).toBeLessThan(300);
     const close = sheet.getByRole('button', { name: 'Fechar' });
-    await close.scrollIntoViewIfNeeded();
+    await close.click({ trial: true, timeout: 2000 });
     await close.click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

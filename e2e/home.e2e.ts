@@ -83,4 +83,20 @@ test.describe('home screen', () => {
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
     expect(await service.requests(upcoming)).toBe(1);
   });
+
+  test("a load error stands off the window's edges, as the cards do", async ({ page, service }) => {
+    await service.fault({ endpoint: 'proximos', kind: 'html500' });
+    await openApp(page);
+    const error = page.getByRole('alert');
+    await expect(error).toBeVisible();
+    const text = await error.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
+    expect(text.left).toBeGreaterThanOrEqual(8);
+    expect(text.right).toBeLessThanOrEqual(412 - 8);
+    await allowConsoleError(page, /status of 500/);
+  });
 });

@@ -124,4 +124,20 @@ test.describe('the installable web app', () => {
     // iOS shows transparent pixels as black.
     expect(await iconFacts(page, apple)).toMatchObject({ width: 180, height: 180, seeThrough: 0 });
   });
+
+  test("the tab's icons are square, one of them small", async ({ page }) => {
+    await openApp(page);
+    const links = await page
+      .locator('link[rel="icon"]')
+      .evaluateAll((all) => all.map((l) => [(l as HTMLLinkElement).href, l.getAttribute('sizes')]));
+    expect(links.length).toBeGreaterThan(0);
+    const sizes: number[] = [];
+    for (const [href, declared] of links) {
+      const facts = await iconFacts(page, href ?? '');
+      expect(`${facts.width}x${facts.height}`).toBe(declared);
+      sizes.push(facts.width);
+    }
+    // Drawn for the 16 and 32 px of a tab, not scaled down from a wide banner.
+    expect(Math.min(...sizes)).toBeLessThanOrEqual(32);
+  });
 });

@@ -1,46 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { allowConsoleError, expect, openScreen, test } from './fixtures.ts';
+import { pixels } from './pixels.ts';
 
 const results = '/api/public/jogos/resultados';
 
 // Boxes are measured where the page transition leaves them.
 test.use({ reducedMotion: 'reduce' });
-
-/** The page's pixels in a CSS-pixel rectangle, as rows of device pixels [r, g, b]. */
-async function pixels(
-  page: Page,
-  clip: { x: number; y: number; width: number; height: number },
-): Promise<number[][][]> {
-  const png = await page.screenshot({ clip, animations: 'disabled' });
-  // Decoded on a blank page of its own: the app's policy lets no data: image in.
-  const blank = await page.context().newPage();
-  try {
-    return await blank.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2d context');
-      context.drawImage(image, 0, 0);
-      const { data: rgba } = context.getImageData(0, 0, image.width, image.height);
-      const rows: number[][][] = [];
-      for (let y = 0; y < image.height; y++) {
-        const row: number[][] = [];
-        for (let x = 0; x < image.width; x++) {
-          const i = (y * image.width + x) * 4;
-          row.push([rgba[i] ?? 0, rgba[i + 1] ?? 0, rgba[i + 2] ?? 0]);
-        }
-        rows.push(row);
-      }
-      return rows;
-    }, png.toString('base64'));
-  } finally {
-    await blank.close();
-  }
-}
 
 function isWhite([r = 0, g = 0, b = 0]: number[]): boolean {
   return r > 200 && g > 200 && b > 200;

@@ -15,6 +15,8 @@ interface Icon {
 }
 
 const ICONS: readonly Icon[] = [
+  // The tab's icon: the ball alone stays clear at 16 and 32 px, where a wide logo smudges.
+  { file: 'public/assets/icons/icon-32.png', size: 32, radius: 0.47 },
   { file: 'public/assets/icons/icon-192.png', size: 192, radius: 0.47 },
   { file: 'public/assets/icons/icon-512.png', size: 512, radius: 0.47 },
   // Launchers cut maskable icons to any shape that holds the centred circle of 40% of the

@@ -25,9 +25,17 @@ export class BackStack {
     private readonly history: History | undefined,
     target?: Window,
   ) {
-    if (history) {
+    if (!history) return;
+    target?.addEventListener('popstate', (event) => this.onPopState(event.state));
+    // A reload (or a page restored from the history) starts with nothing open above the home
+    // screen, on an entry that one of ours left at a depth: the history goes back to the
+    // entry of depth 0, so that the next back leaves the page rather than close nothing.
+    const left = readDepth(history.state);
+    if (left > 0) {
+      this.depth = left;
+      this.sync();
+    } else {
       history.replaceState({ [STATE_KEY]: 0 }, '');
-      target?.addEventListener('popstate', (event) => this.onPopState(event.state));
     }
   }
 

@@ -1,7 +1,14 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { IconButton } from './iconButton.tsx';
 import { ARROW_BACK_ICON } from './icons.ts';
-import { useNavigator, usePageDepth } from './navigationStack.tsx';
+import { useAnnounce, useIsTopPage, useNavigator, usePageDepth } from './navigationStack.tsx';
 import { palette } from './palette.ts';
 import './app.css';
 
@@ -12,9 +19,19 @@ export function useScrollParent(): HTMLElement | null {
   return useContext(ScrollParentContext);
 }
 
+/** The application's name, which every screen's document title ends with. */
+const APP_TITLE = 'Varzelo';
+
+/** The window's title for a screen of that name ("Resultados – Varzelo"); the app's name alone at home. */
+export function documentTitle(name: string | undefined): string {
+  return name ? `${name} – ${APP_TITLE}` : APP_TITLE;
+}
+
 interface ScreenFrameProps {
   /** A text title (white, size 20), an element (the home logo), or nothing. */
   readonly title?: ReactNode;
+  /** The screen's name in the window's title, where its title is not a text. */
+  readonly name?: string;
   /** Controls at the end of the title bar (the home screen's menu button). */
   readonly end?: ReactNode;
   readonly children?: ReactNode;
@@ -24,15 +41,47 @@ interface ScreenFrameProps {
  * Title bar and background shared by every screen. A pushed screen gets the back button
  * at the start of its title bar.
  */
-export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNode {
+export function ScreenFrame({ title, name, end, children }: ScreenFrameProps): ReactNode {
   const navigator = useNavigator();
   const pushed = usePageDepth() > 0;
+  const top = useIsTopPage();
+  const announce = useAnnounce();
   const [body, setBody] = useState<HTMLElement | null>(null);
+  const header = useRef<HTMLElement>(null);
+  const windowTitle = documentTitle(typeof title === 'string' ? title : name);
+  useLayoutEffect(() => {
+    if (top) document.title = windowTitle;
+  }, [top, windowTitle]);
+  // A screen just pushed (or built anew once its code came) takes the focus from the page
+  // below, or from where its stand-in had it: its title, or its back button where it has
+  // none, and its name is read out. After the commit that shows it, once the overlay it was
+  // pushed from (the drawer) has let go, and again a frame later if that took it back.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the screen is shown
+  useLayoutEffect(() => {
+    const layer = header.current?.closest('.varzelo-page');
+    if (!pushed || !top || !layer) return;
+    const land = () => {
+      if (!header.current?.isConnected || layer.contains(document.activeElement)) return false;
+      const landing =
+        header.current.querySelector<HTMLElement>('h1') ??
+        header.current.querySelector<HTMLElement>('button');
+      landing?.focus({ preventScroll: true });
+      return true;
+    };
+    if (layer.contains(document.activeElement)) return;
+    announce(windowTitle);
+    let frame = 0;
+    queueMicrotask(() => {
+      land();
+      frame = requestAnimationFrame(land);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div className="varzelo-screen" style={{ background: palette.surface }}>
       {/* Plain elements and static CSS in the toolkit's metrics: the first screen must not
           wait for the toolkit's code, and every screen shares this one title bar. */}
-      <header className="varzelo-app-bar">
+      <header ref={header} className="varzelo-app-bar">
         <div className="varzelo-toolbar">
           {pushed && (
             <IconButton
@@ -43,7 +92,13 @@ export function ScreenFrame({ title, end, children }: ScreenFrameProps): ReactNo
             />
           )}
           <div className="varzelo-title">
-            {typeof title === 'string' ? <h1 className="varzelo-title-text">{title}</h1> : title}
+            {typeof title === 'string' ? (
+              <h1 className="varzelo-title-text" tabIndex={-1}>
+                {title}
+              </h1>
+            ) : (
+              title
+            )}
           </div>
           {end}
         </div>

@@ -30,11 +30,15 @@ interface Page {
   readonly key: number;
   readonly element: ReactElement;
   readonly layer: number;
+  /** What had the focus in the page below when this one was pushed: it gets it back. */
+  readonly opener: Element | null;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const BackStackContext = createContext<BackStack | null>(null);
 const PageContext = createContext(0);
+const TopContext = createContext(true);
+const AnnounceContext = createContext<(text: string) => void>(() => {});
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -45,6 +49,21 @@ export function useNavigator(): Navigator {
 /** Whether the calling screen has been pushed (it then shows the back button). */
 export function usePageDepth(): number {
   return useContext(PageContext);
+}
+
+/** Whether the calling screen is the one shown, at the top of the stack. */
+export function useIsTopPage(): boolean {
+  return useContext(TopContext);
+}
+
+/** Has assistive technology read out `text` (a screen's name as it is shown). */
+export function useAnnounce(): (text: string) => void {
+  return useContext(AnnounceContext);
+}
+
+/** Where focus goes in a page that is shown again: its title, else its first control. */
+function focusLanding(layer: HTMLElement): HTMLElement | null {
+  return layer.querySelector<HTMLElement>('h1[tabindex="-1"], button, [href], [tabindex="0"]');
 }
 
 export interface Overlay {
@@ -151,6 +170,33 @@ export function NavigationRoot({
   // The pages as last set, so that pop() knows the top one without waiting for a render.
   const current = useRef<readonly Page[]>([]);
   const nextKey = useRef(1);
+  // Each page's layer, and the last element in it that had the focus: a page pushed from an
+  // overlay (the drawer, which lies outside the page) goes back to what opened the overlay.
+  const layers = useRef(new Map<number, HTMLElement>());
+  const lastFocused = useRef(new Map<number, Element>());
+  // Each page's name is read out once, when it is first shown (not again when its stand-in
+  // gives way to the screen); emptied first, so that the same name pushed again is read again.
+  // Written into the live region directly: reading out a name renders nothing again.
+  const liveRegion = useRef<HTMLDivElement>(null);
+  const announcers = useRef(new Map<number, (text: string) => void>());
+  const announcerOf = (key: number) => {
+    let announcer = announcers.current.get(key);
+    if (!announcer) {
+      let done = false;
+      announcer = (text: string) => {
+        if (done) return;
+        done = true;
+        const region = liveRegion.current;
+        if (!region) return;
+        region.textContent = '';
+        requestAnimationFrame(() => {
+          region.textContent = text;
+        });
+      };
+      announcers.current.set(key, announcer);
+    }
+    return announcer;
+  };
 
   const navigator = useMemo<Navigator>(() => {
     const update = (next: readonly Page[]) => {
@@ -162,7 +208,12 @@ export function NavigationRoot({
       push(element) {
         const key = nextKey.current++;
         const layer = backStack.open(() => remove(key));
-        update([...current.current, { key, element, layer }]);
+        const below = current.current.at(-1)?.key ?? 0;
+        const focused = document.activeElement;
+        const opener = layers.current.get(below)?.contains(focused)
+          ? focused
+          : (lastFocused.current.get(below) ?? null);
+        update([...current.current, { key, element, layer, opener }]);
       },
       pop() {
         const top = current.current.at(-1);
@@ -173,26 +224,71 @@ export function NavigationRoot({
     };
   }, [backStack]);
 
-  const layers = [{ key: 0, element: first }, ...pages];
+  // A page that was popped gives the focus back to what opened it, or, where that is gone,
+  // to the title or first control of the page now shown.
+  const shownPages = useRef<readonly Page[]>([]);
+  useLayoutEffect(() => {
+    const before = shownPages.current;
+    shownPages.current = pages;
+    if (pages.length >= before.length) return;
+    const popped = before[pages.length];
+    const topKey = pages.at(-1)?.key ?? 0;
+    const layer = layers.current.get(topKey);
+    if (!layer) return;
+    for (const gone of before.slice(pages.length)) {
+      lastFocused.current.delete(gone.key);
+      announcers.current.delete(gone.key);
+    }
+    const opener = popped?.opener;
+    const target =
+      opener instanceof HTMLElement && opener.isConnected && layer.contains(opener)
+        ? opener
+        : focusLanding(layer);
+    target?.focus({ preventScroll: true });
+  }, [pages]);
+
+  const all = [{ key: 0, element: first, opener: null }, ...pages];
   return (
     <BackStackContext.Provider value={backStack}>
       <NavigatorContext.Provider value={navigator}>
-        {layers.map((page, depth) => {
-          const top = depth === layers.length - 1;
+        {all.map((page, depth) => {
+          const top = depth === all.length - 1;
           return (
             <PageContext.Provider key={page.key} value={depth}>
-              <div
-                className={depth > 0 ? 'varzelo-page varzelo-page-pushed' : 'varzelo-page'}
-                style={{ visibility: top ? 'visible' : 'hidden', zIndex: depth }}
-                inert={!top}
-                aria-hidden={top ? undefined : true}
-              >
-                {/* One screen's render error leaves the others, and the way back, in place. */}
-                <ScreenBoundary fallback={failedPage}>{page.element}</ScreenBoundary>
-              </div>
+              <TopContext.Provider value={top}>
+                <AnnounceContext.Provider value={announcerOf(page.key)}>
+                  <div
+                    ref={(element) => {
+                      if (element) layers.current.set(page.key, element);
+                      else layers.current.delete(page.key);
+                    }}
+                    className={depth > 0 ? 'varzelo-page varzelo-page-pushed' : 'varzelo-page'}
+                    style={{ visibility: top ? 'visible' : 'hidden', zIndex: depth }}
+                    inert={!top}
+                    aria-hidden={top ? undefined : true}
+                    onFocus={(event) => {
+                      // Focus inside the page itself, not in an overlay it renders elsewhere.
+                      if (event.currentTarget.contains(event.target)) {
+                        lastFocused.current.set(page.key, event.target);
+                      }
+                    }}
+                  >
+                    {/* One screen's render error leaves the others, and the way back, in place. */}
+                    <ScreenBoundary fallback={failedPage}>{page.element}</ScreenBoundary>
+                  </div>
+                </AnnounceContext.Provider>
+              </TopContext.Provider>
             </PageContext.Provider>
           );
         })}
+        {/* The name of each screen pushed, read out by assistive technology. */}
+        <div
+          ref={liveRegion}
+          className="varzelo-announcer"
+          role="status"
+          aria-live="polite"
+          aria-atomic="true"
+        />
       </NavigatorContext.Provider>
     </BackStackContext.Provider>
   );

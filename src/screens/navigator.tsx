@@ -18,6 +18,7 @@ import { fetchAlbum as fetchEquipes } from './equipesRecords.ts';
 import { fetchAlbum as fetchJogos } from './jogosRecords.ts';
 import { fetchAlbum as fetchResultados } from './resultadosRecords.ts';
 import { teamSheet } from './teamSheetPart.ts';
+import { VARZELO_PAGE_NAME } from './varzeloName.ts';
 
 // The drawer is plain elements (frame/drawer.tsx) and comes with the home screen, so that it
 // opens at the tap. The screens it pushes are lazy chunks (the team sheet and the about page
@@ -27,6 +28,8 @@ import { teamSheet } from './teamSheetPart.ts';
 /** A screen the drawer pushes: its view is a lazy chunk, its load is at hand. */
 interface PushedScreen<T> {
   readonly title?: string;
+  /** Its name in the window's title, where it has no title. */
+  readonly name?: string;
   readonly view: LazyPart<{ readonly early?: StartedLoad<T> }>;
   readonly load?: (signal: AbortSignal) => Promise<T>;
 }
@@ -35,8 +38,9 @@ function screenOf<T>(
   title: string | undefined,
   load: ((signal: AbortSignal) => Promise<T>) | undefined,
   view: () => Promise<ComponentType<{ readonly early?: StartedLoad<T> }>>,
+  name?: string,
 ): PushedScreen<unknown> {
-  return { title, load, view: lazyPart(view) } as unknown as PushedScreen<unknown>;
+  return { title, name, load, view: lazyPart(view) } as unknown as PushedScreen<unknown>;
 }
 
 const jogos = screenOf('Jogos', fetchJogos, () => import('./jogos.tsx').then((m) => m.JogosPage));
@@ -49,8 +53,11 @@ const campeonatos = screenOf('Campeonatos', fetchCampeonatos, () =>
 const equipes = screenOf('Equipes', fetchEquipes, () =>
   import('./equipes.tsx').then((m) => m.EquipesPage),
 );
-const varzelo = screenOf<never>(undefined, undefined, () =>
-  import('./varzelo.tsx').then((m) => m.VarzeloPage),
+const varzelo = screenOf<never>(
+  undefined,
+  undefined,
+  () => import('./varzelo.tsx').then((m) => m.VarzeloPage),
+  VARZELO_PAGE_NAME,
 );
 
 const screens = [jogos, resultados, campeonatos, equipes, varzelo];
@@ -83,13 +90,17 @@ function Pushed<T>({
   readonly screen: PushedScreen<T>;
   readonly early: StartedLoad<T> | undefined;
 }): ReactNode {
-  const { view, title, load } = screen;
+  const { view, title, name, load } = screen;
   useState(() => void view.prefetch());
   // The screen's own state owns the load once its view is built; before that, this does.
   useLayoutEffect(() => () => early?.cancel(), [early]);
-  const waiting = <ScreenFrame title={title}>{load && <Spinner />}</ScreenFrame>;
+  const waiting = (
+    <ScreenFrame title={title} name={name}>
+      {load && <Spinner />}
+    </ScreenFrame>
+  );
   const failed = (error: unknown) => (
-    <ScreenFrame title={title}>
+    <ScreenFrame title={title} name={name}>
       <ErrorText error={error} color="white" />
     </ScreenFrame>
   );

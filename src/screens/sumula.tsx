@@ -1,4 +1,5 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
+import { useFitHeaders } from '../frame/fitHeaders.ts';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { LoadView, type StartedLoad, usePending } from '../frame/loadView.tsx';
 import { fetchJogo, fetchSumula, Jogo, Sumula } from './sumulaRecords.ts';
@@ -16,8 +17,10 @@ interface TeamProps {
 
 function Team({ nome, atletas, separador, offsetGuess }: TeamProps): ReactNode {
   const headingId = useId();
+  const section = useRef<HTMLElement>(null);
+  useFitHeaders(section);
   return (
-    <section aria-labelledby={headingId}>
+    <section ref={section} aria-labelledby={headingId}>
       <h3 id={headingId} className="varzelo-sumula-heading varzelo-sumula-apart varzelo-sumula-24">
         <bdi>{nome}</bdi>
       </h3>

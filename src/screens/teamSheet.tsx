@@ -1,8 +1,9 @@
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
+import { useFitHeaders } from '../frame/fitHeaders.ts';
 import { Isolated, isolatedLine } from '../frame/isolated.tsx';
 import { palette } from '../frame/palette.ts';
 import type { Equipe } from './equipesRecords.ts';
@@ -14,7 +15,7 @@ const sheetButton = {
   minHeight: 50,
   bgcolor: 'rgba(0, 0, 0, 0.38)',
   color: palette.onSurface,
-  fontSize: 12,
+  fontSize: '0.75rem',
   '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.6)' },
 } as const;
 
@@ -24,8 +25,10 @@ interface StatsTableProps {
 }
 
 function StatsTable({ headers, values }: StatsTableProps): ReactNode {
+  const table = useRef<HTMLTableElement>(null);
+  useFitHeaders(table);
   return (
-    <table className="varzelo-stats" lang="pt-BR">
+    <table ref={table} className="varzelo-stats" lang="pt-BR">
       <thead>
         <tr>
           {headers.map((header) => (
@@ -59,7 +62,7 @@ export interface TeamSheetProps {
 /**
  * The team sheet, raised from the bottom over the teams screen. It reads its record and
  * keeps nothing; Escape, a tap on the barrier and the back action close it as "Fechar" does.
- * A sheet taller than the window scrolls inside itself. It brings the toolkit's theme along,
+ * On a short window the symbol and the spacing shrink so that both buttons stay in view. It brings the toolkit's theme along,
  * as the teams list itself needs none of the toolkit.
  */
 export function TeamSheet({ open, onClose, equipe, symbol, profile }: TeamSheetProps): ReactNode {
@@ -85,29 +88,39 @@ export function TeamSheet({ open, onClose, equipe, symbol, profile }: TeamSheetP
         }}
       >
         <div className="varzelo-sheet">
-          <TeamSymbol address={symbol} name={equipe.nome} size={300} />
-          <Typography component="h2" id={nameId} sx={{ fontSize: 24, color: palette.onSurface }}>
-            <Isolated text={equipe.nome} />
-          </Typography>
-          <Typography component="div" sx={{ fontSize: 12, color: palette.onSurface }}>
-            {isolatedLine`${equipe.cidade} - ${equipe.estado}`}
-          </Typography>
-          <Typography component="div" className="varzelo-sheet-tables">
-            <StatsTable
-              headers={['Campeonatos', 'Jogos', 'Vitórias', 'Empates', 'Derrotas']}
-              values={[
-                equipe.campeonatos,
-                equipe.jogos,
-                equipe.vitoria,
-                equipe.empate,
-                equipe.derrota,
-              ]}
-            />
-            <StatsTable
-              headers={['Gols Pró', 'Gols Contra', 'Saldo de Gols']}
-              values={[equipe.gol_pro, equipe.gol_contra, equipe.gol_saldo]}
-            />
-          </Typography>
+          {/* On a short window the symbol shrinks first; only then does this part scroll,
+              and the buttons below it stay in view whatever the window. */}
+          <div className="varzelo-sheet-main">
+            <div className="varzelo-sheet-symbol">
+              <TeamSymbol address={symbol} name={equipe.nome} size={300} />
+            </div>
+            <Typography
+              component="h2"
+              id={nameId}
+              sx={{ fontSize: '1.5rem', color: palette.onSurface }}
+            >
+              <Isolated text={equipe.nome} />
+            </Typography>
+            <Typography component="div" sx={{ fontSize: '0.75rem', color: palette.onSurface }}>
+              {isolatedLine`${equipe.cidade} - ${equipe.estado}`}
+            </Typography>
+            <Typography component="div" className="varzelo-sheet-tables">
+              <StatsTable
+                headers={['Campeonatos', 'Jogos', 'Vitórias', 'Empates', 'Derrotas']}
+                values={[
+                  equipe.campeonatos,
+                  equipe.jogos,
+                  equipe.vitoria,
+                  equipe.empate,
+                  equipe.derrota,
+                ]}
+              />
+              <StatsTable
+                headers={['Gols Pró', 'Gols Contra', 'Saldo de Gols']}
+                values={[equipe.gol_pro, equipe.gol_contra, equipe.gol_saldo]}
+              />
+            </Typography>
+          </div>
           <div className="varzelo-sheet-buttons">
             {/* Not awaited, and the sheet stays open; a failure is not shown. */}
             <Button

@@ -6,6 +6,7 @@ import { ScreenFrame } from '../frame/frame.tsx';
 import { palette } from '../frame/palette.ts';
 import { siteBaseUrl } from '../settings.ts';
 import { Themed } from './themed.tsx';
+import { VARZELO_PAGE_NAME } from './varzeloName.ts';
 
 const primeiroParagrafo =
   'Varzelo é um gerenciador de campeonatos e torneios de futebol que está em atividade desde o ano de 2018. Atualmente temos módulos de gerenciamento para as modalidades de futebol society (fut7), futebol de campo, futsal e outros esportes.';
@@ -22,7 +23,7 @@ const botoes = [
 export function VarzeloPage(): ReactNode {
   return (
     <Themed>
-      <ScreenFrame>
+      <ScreenFrame name={VARZELO_PAGE_NAME}>
         <div className="varzelo-about">
           <img src="assets/images/varzelo-2023.png" alt="Varzelo" className="varzelo-about-logo" />
           {[primeiroParagrafo, segundoParagrafo].map((texto) => (
