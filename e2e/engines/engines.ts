@@ -21,7 +21,10 @@ export interface Engine {
   readonly missing: string | undefined;
   /** The device pixel ratios the engine can be given (WebKitGTK's breaks its view at any but 1). */
   readonly scales: readonly number[];
-  /** Whether the driver can send touch input (WebKitGTK's WebDriver sends mouse events only). */
+  /**
+   * Whether the driver's touch input scrolls the page: WebKitGTK's WebDriver sends mouse
+   * events only, and Firefox's BiDi touch actions fire touch events that scroll nothing.
+   */
   readonly touch: boolean;
   launch(view: View): Promise<EnginePage>;
 }
@@ -98,7 +101,7 @@ export const engines: readonly Engine[] = [
       ? undefined
       : `Firefox (firefox-esr) not found; install it with: ${FIREFOX_INSTALL}`,
     scales: [1, 2, 3],
-    touch: true,
+    touch: false,
     launch: (view) => launchFirefox(firefoxPath as string, view),
   },
   {
@@ -126,7 +129,7 @@ async function launchChromium(view: View): Promise<EnginePage> {
     defaultViewport: { width: view.width, height: view.height, deviceScaleFactor: view.scale ?? 1 },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
-  return puppeteerPage('chromium', browser, page);
+  return puppeteerPage('chromium', browser, page, true);
 }
 
 async function launchFirefox(executablePath: string, view: View): Promise<EnginePage> {
@@ -152,10 +155,23 @@ async function launchFirefox(executablePath: string, view: View): Promise<Engine
     .catch((error: unknown) => {
       if (!String(error).includes('setScreenOrientationOverride')) throw error;
     });
-  return puppeteerPage('firefox', browser, page);
+  return puppeteerPage('firefox', browser, page, false);
 }
 
-function puppeteerPage(engine: EngineName, browser: Browser, page: Page): EnginePage {
+function puppeteerPage(
+  engine: EngineName,
+  browser: Browser,
+  page: Page,
+  touch: boolean,
+): EnginePage {
+  const swipe = async (x: number, fromY: number, toY: number) => {
+    const steps = 8;
+    await page.touchscreen.touchStart(x, fromY);
+    for (let step = 1; step <= steps; step++) {
+      await page.touchscreen.touchMove(x, fromY + ((toY - fromY) * step) / steps);
+    }
+    await page.touchscreen.touchEnd();
+  };
   return {
     engine,
     async goto(address) {
@@ -172,14 +188,7 @@ function puppeteerPage(engine: EngineName, browser: Browser, page: Page): Engine
       await page.mouse.wheel({ deltaY });
     },
     press: (key) => page.keyboard.press(key),
-    async swipe(x, fromY, toY) {
-      const steps = 8;
-      await page.touchscreen.touchStart(x, fromY);
-      for (let step = 1; step <= steps; step++) {
-        await page.touchscreen.touchMove(x, fromY + ((toY - fromY) * step) / steps);
-      }
-      await page.touchscreen.touchEnd();
-    },
+    swipe: touch ? swipe : undefined,
     async back() {
       await page.evaluate('history.back()');
     },
@@ -279,6 +288,7 @@ function webDriverPage(driver: WebDriver, stop: () => void): EnginePage {
         .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
         .click()
         .perform();
+      await driver.actions().clear();
     },
     async wheel(x, y, deltaY) {
       // The wheel action is newer than the client's type declarations.
@@ -286,13 +296,20 @@ function webDriverPage(driver: WebDriver, stop: () => void): EnginePage {
         scroll(x: number, y: number, dx: number, dy: number): { perform(): Promise<void> };
       };
       await actions.scroll(Math.round(x), Math.round(y), 0, Math.round(deltaY)).perform();
+      // WebKitGTK's driver takes one wheel action per input state: release it for the next.
+      await driver.actions().clear();
     },
     async press(key) {
       const { Key } = await import('selenium-webdriver');
       const code = { End: Key.END, Home: Key.HOME, Escape: Key.ESCAPE }[key];
       await driver.actions({ async: true }).keyDown(code).keyUp(code).perform();
+      await driver.actions().clear();
     },
-    back: () => driver.navigate().back(),
+    // The driver's own back waits for a page load that a history entry of the app's never
+    // brings; the page's history back is what the back of a browser does.
+    async back() {
+      await driver.executeScript('history.back()');
+    },
     async screenshot() {
       return Buffer.from(await driver.takeScreenshot(), 'base64');
     },

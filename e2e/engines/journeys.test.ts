@@ -41,7 +41,11 @@ const folders: string[] = [];
 beforeAll(async () => {
   const token = randomToken();
   service = await startLocalService({ token });
-  const settings = { siteBaseUrl: service.url, apiToken: token, contactEmail: 'contato@varzelo.test' };
+  const settings = {
+    siteBaseUrl: service.url,
+    apiToken: token,
+    contactEmail: 'contato@varzelo.test',
+  };
   const [webFolder, phoneFolder] = [
     await mkdtemp(join(tmpdir(), 'varzelo-journeys-')),
     await mkdtemp(join(tmpdir(), 'varzelo-journeys-phone-')),
@@ -118,16 +122,22 @@ interface ReportEnd {
 }
 
 const PLAYERS = 300;
+/** What one notch of a mouse wheel scrolls by. */
+const WHEEL_NOTCH = 100;
 const LAST = { last: `Atleta V ${PLAYERS}` };
 
 const reportEnd = (page: EnginePage) => inPage<ReportEnd>(page, REPORT_END, LAST);
 
 /** Moves until the view stands at the report's end with its last row, and checks what is below. */
-async function reachEnd(page: EnginePage, move: (at: ReportEnd) => Promise<void>): Promise<void> {
+async function reachEnd(
+  page: EnginePage,
+  move: (at: ReportEnd) => Promise<void>,
+  pause = 150,
+): Promise<void> {
   let at = await reportEnd(page);
-  for (let tries = 0; tries < 40 && !(at.atEnd && at.rowInView); tries++) {
+  for (let tries = 0; tries < 80 && !(at.atEnd && at.rowInView); tries++) {
     await move(at);
-    await new Promise((done) => setTimeout(done, 150));
+    await new Promise((done) => setTimeout(done, pause));
     at = await reportEnd(page);
   }
   expect(at, `${page.engine}: the end of the report, with its last row`).toMatchObject({
@@ -138,15 +148,16 @@ async function reachEnd(page: EnginePage, move: (at: ReportEnd) => Promise<void>
   expect(Math.abs(at.tableToView)).toBeLessThan(1);
 }
 
-/** Scrolls the report by script to a few screens above its end. */
-const nearEnd = (page: EnginePage) =>
+/** Scrolls the report by script to `screens` screens above its end. */
+const nearEnd = (page: EnginePage, screens = 4) =>
   inPage(
     page,
     `const table = $.one({ role: 'table', name: 'Vitória Leste' });
      let body = table.parentElement;
      while (!/(auto|scroll)/.test(getComputedStyle(body).overflowY)) body = body.parentElement;
-     body.scrollTop = body.scrollHeight - 4 * body.clientHeight;
+     body.scrollTop = body.scrollHeight - (arg + 1) * body.clientHeight;
      await $.frames(3);`,
+    screens,
   );
 
 /** The brightest pixel of each device row between y0 and y1 (CSS px) at x (CSS px). */
@@ -249,8 +260,10 @@ for (const engine of engines) {
       await tap(page, card('Grêmio Vila Nova 2 X 1 Vitória Leste'));
       await see(page, table('Vitória Leste'));
 
-      await nearEnd(page);
-      await reachEnd(page, (at) => page.wheel(at.x, at.y, 1200));
+      // A mouse wheel's notches: the end that each row measured on the way moves must come
+      // within reach of the last (Firefox's wheel stopped 65 px short of it).
+      await nearEnd(page, 3);
+      await reachEnd(page, (at) => page.wheel(at.x, at.y, WHEEL_NOTCH));
 
       // Still while the person is still: nothing scrolls, nothing is rebuilt.
       const idle = await inPage<{ scrolls: number; mutations: number }>(
@@ -274,10 +287,13 @@ for (const engine of engines) {
       await page.click(at.x, at.y);
       await reachEnd(page, () => page.press('End'));
 
-      // A finger, where the driver has one (WebKitGTK's sends mouse events only).
+      // A finger, where the driver has one that scrolls (Chromium's; see `Engine.touch`).
       if (page.swipe) {
         await nearEnd(page);
-        await reachEnd(page, (end) => page.swipe?.(end.x, end.y + 250, end.y - 250) as Promise<void>);
+        await reachEnd(
+          page,
+          (end) => page.swipe?.(end.x, end.y + 250, end.y - 250) as Promise<void>,
+        );
       }
     });
 
@@ -303,13 +319,17 @@ for (const engine of engines) {
       await page.goto(web.server.url);
       await see(
         page,
-        text('O cabeçalho Content-Type da resposta deveria trazer um tipo de mídia, mas veio "json".'),
+        text(
+          'O cabeçalho Content-Type da resposta deveria trazer um tipo de mídia, mas veio "json".',
+        ),
       );
       service.setFault({ endpoint: 'resultados', kind: 'unauthorized' });
       await push(page, 'Resultados');
       await see(
         page,
-        text('A resposta do serviço não traz a lista em "data": veio um objeto sem o campo "data".'),
+        text(
+          'A resposta do serviço não traz a lista em "data": veio um objeto sem o campo "data".',
+        ),
       );
 
       service.reset();
@@ -368,7 +388,9 @@ for (const engine of engines) {
       await openHome(page, phone.url);
       await push(page, 'Resultados');
       await see(page, text('Grêmio Vila Nova 2 X 1 Vitória Leste'));
-      const native = phone.requests.slice(before).map((request) => new URL(request.address).pathname);
+      const native = phone.requests
+        .slice(before)
+        .map((request) => new URL(request.address).pathname);
       expect(native).toEqual(['/api/public/jogos/proximos', '/api/public/jogos/resultados']);
     });
 

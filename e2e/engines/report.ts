@@ -9,7 +9,8 @@ export default function report(): () => void {
     throw new Error(`Every engine runs on CI:\n${lines.join('\n')}`);
   }
   const say = () => {
-    if (lines.length > 0) process.stderr.write(`\nEngines not run on this machine:\n${lines.join('\n')}\n\n`);
+    if (lines.length > 0)
+      process.stderr.write(`\nEngines not run on this machine:\n${lines.join('\n')}\n\n`);
   };
   say();
   return say;
