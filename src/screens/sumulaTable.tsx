@@ -376,7 +376,7 @@ export function PlayerTable({
 }: PlayerTableProps): ReactNode {
   return (
     <table
-      className="varzelo-sumula-table"
+      className={`varzelo-sumula-table${separador === '0.5px' ? ' varzelo-sumula-fina' : ''}`}
       aria-labelledby={labelledBy}
       aria-rowcount={atletas.length + 1}
       style={{ '--varzelo-separador': separador } as CSSProperties}
