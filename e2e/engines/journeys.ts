@@ -9,7 +9,7 @@ import { type LocalService, startLocalService } from '../../server/index.ts';
 import { nodeHttp } from '../../src/platform/node/nodeHttp.ts';
 import { nativeSideScript, type PhoneServer, servePhoneApp } from '../phone-harness.ts';
 import { type StaticServer, serveFolder } from '../static-server.ts';
-import { type EnginePage, engines } from './engines.ts';
+import { type EngineName, type EnginePage, engines } from './engines.ts';
 import { type JourneyRoute, journeyRoute } from './journeyServer.ts';
 import {
   button,
@@ -29,7 +29,8 @@ import {
 // The user journeys, in Chromium, Firefox and WebKit alike: what a person does and sees on
 // the app as a browser, the installed web app and the iOS app (WebKit) show it. The whole
 // browser suite (e2e/*.e2e.ts) runs in Chromium; what an engine's driver cannot do is kept
-// there and named here where it is left out.
+// there and named here where it is left out. Each engine's file runs them with a service
+// and builds of its own, so the three engines run side by side.
 
 const VIEW = { width: 412, height: 915 } as const;
 
@@ -37,34 +38,6 @@ let service: LocalService;
 let web: { server: StaticServer; journey: JourneyRoute };
 let phone: PhoneServer;
 const folders: string[] = [];
-
-beforeAll(async () => {
-  const token = randomToken();
-  service = await startLocalService({ token });
-  const settings = {
-    siteBaseUrl: service.url,
-    apiToken: token,
-    contactEmail: 'contato@varzelo.test',
-  };
-  const [webFolder, phoneFolder] = [
-    await mkdtemp(join(tmpdir(), 'varzelo-journeys-')),
-    await mkdtemp(join(tmpdir(), 'varzelo-journeys-phone-')),
-  ];
-  folders.push(webFolder, phoneFolder);
-  await Promise.all([buildApp(settings, webFolder), buildPhoneApp(settings, phoneFolder)]);
-  const journey = await journeyRoute(webFolder);
-  web = { journey, server: await serveFolder(webFolder, {}, { route: journey.route }) };
-  // The iOS app: WebKit behind Capacitor's bridge, its requests through the native route.
-  const iosRoute = await journeyRoute(phoneFolder, await nativeSideScript('ios'));
-  phone = await servePhoneApp(phoneFolder, 'ios', nodeHttp, iosRoute.route);
-}, 120_000);
-
-afterAll(async () => {
-  await web?.server.close();
-  await phone?.close();
-  await service?.close();
-  for (const folder of folders) await rm(folder, { recursive: true, force: true });
-});
 
 const menu = button('Open navigation menu');
 const drawer = dialog('Menu');
@@ -134,8 +107,15 @@ async function reachEnd(
   move: (at: ReportEnd) => Promise<void>,
   pause = 150,
 ): Promise<void> {
+  const there = (at: ReportEnd) => at.atEnd && at.rowInView;
   let at = await reportEnd(page);
-  for (let tries = 0; tries < 80 && !(at.atEnd && at.rowInView); tries++) {
+  for (let tries = 0; tries < 80; tries++) {
+    if (there(at)) {
+      // Rows measured on the last move may still move the end by a pixel: look again.
+      await new Promise((done) => setTimeout(done, 300));
+      at = await reportEnd(page);
+      if (there(at)) break;
+    }
     await move(at);
     await new Promise((done) => setTimeout(done, pause));
     at = await reportEnd(page);
@@ -144,8 +124,8 @@ async function reachEnd(
     atEnd: true,
     rowInView: true,
   });
-  expect(Math.abs(at.rowToTable ?? Number.NaN)).toBeLessThan(1);
-  expect(Math.abs(at.tableToView)).toBeLessThan(1);
+  expect(Math.abs(at.rowToTable ?? Number.NaN), JSON.stringify(at)).toBeLessThan(1);
+  expect(Math.abs(at.tableToView), JSON.stringify(at)).toBeLessThan(1);
 }
 
 /** Scrolls the report by script to `screens` screens above its end. */
@@ -171,8 +151,42 @@ function brightness(png: PNG, x: number, y0: number, y1: number, scale: number):
   return values;
 }
 
-for (const engine of engines) {
-  describe.skipIf(engine.missing !== undefined)(engine.label, () => {
+/** The journeys in one engine: skipped, and said so, where this machine has not got it. */
+export function journeys(name: EngineName): void {
+  const engine = engines.find((known) => known.name === name);
+  if (!engine) throw new Error(`no engine ${name}`);
+  const runs = engine.missing === undefined;
+  if (runs) {
+    beforeAll(async () => {
+      const token = randomToken();
+      service = await startLocalService({ token });
+      const settings = {
+        siteBaseUrl: service.url,
+        apiToken: token,
+        contactEmail: 'contato@varzelo.test',
+      };
+      const [webFolder, phoneFolder] = [
+        await mkdtemp(join(tmpdir(), 'varzelo-journeys-')),
+        await mkdtemp(join(tmpdir(), 'varzelo-journeys-phone-')),
+      ];
+      folders.push(webFolder, phoneFolder);
+      await Promise.all([buildApp(settings, webFolder), buildPhoneApp(settings, phoneFolder)]);
+      const journey = await journeyRoute(webFolder);
+      web = { journey, server: await serveFolder(webFolder, {}, { route: journey.route }) };
+      // The iOS app: WebKit behind Capacitor's bridge, its requests through the native route.
+      const iosRoute = await journeyRoute(phoneFolder, await nativeSideScript('ios'));
+      phone = await servePhoneApp(phoneFolder, 'ios', nodeHttp, iosRoute.route);
+    }, 120_000);
+
+    afterAll(async () => {
+      await web?.server.close();
+      await phone?.close();
+      await service?.close();
+      for (const folder of folders) await rm(folder, { recursive: true, force: true });
+    });
+  }
+
+  describe.skipIf(!runs)(engine.label, () => {
     let page: EnginePage;
 
     beforeAll(async () => {
