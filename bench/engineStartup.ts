@@ -6,6 +6,7 @@
 // sent with no-store, so that each load is a first visit, as a fresh browser context gives
 // the Chromium cases. The engines' drivers offer no CPU or network throttling (CDP alone
 // does), so the phone profiles stay Chromium's, in the cases before these.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -15,7 +16,6 @@ import { serveFolder } from '../e2e/static-server.ts';
 import type { NodeTransport } from '../src/platform/node/nodeHttp.ts';
 import { median, ratioLine, spread } from './pageTiming.ts';
 
-const PROBE = '/__bench/probe.js';
 const PAINTED = '/__bench/painted';
 
 const TYPES: Record<string, string> = {
@@ -61,6 +61,8 @@ async function probingRoute(
   { first = '', pages = {} }: { first?: string; pages?: Record<string, string> } = {},
 ) {
   let waiting: ((painted: Painted) => void) | undefined;
+  const code = `${first}\n${probe(selector)}`;
+  const codeHash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     const url = new URL(request.url ?? '/', 'http://x');
     if (url.pathname === PAINTED) {
@@ -70,11 +72,6 @@ async function probingRoute(
       });
       waiting = undefined;
       response.writeHead(204).end();
-      return true;
-    }
-    if (url.pathname === PROBE) {
-      response.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
-      response.end(`${first}\n${probe(selector)}`);
       return true;
     }
     const path = url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname);
@@ -89,8 +86,12 @@ async function probingRoute(
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     if (type.startsWith('text/html')) {
+      // Inline, before the page's own policy (which names it all the same): a file of its
+      // own would hold the page's parsing up for a request, floor and app alike.
       body = Buffer.from(
-        String(body).replace(/<head>|<body>/i, (tag) => `${tag}<script src="${PROBE}"></script>`),
+        String(body)
+          .replace("script-src 'self'", `script-src 'self' '${codeHash}'`)
+          .replace(/<head>|<body>/i, (tag) => `${tag}<script>${code}</script>`),
       );
     }
     response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
@@ -131,8 +132,6 @@ interface EngineCase {
 /** Runs the engines' cases in interleaved rounds and prints them as the cases before. */
 export async function benchEngines(options: EngineBenchOptions): Promise<void> {
   const card = '.varzelo-card';
-  // The probe is the first script of every page: for a floor too, whose paint counts from
-  // the same start.
   const web = await probingRoute(options.webFolder, card, {
     pages: { '/floor.html': options.floorPage },
   });
