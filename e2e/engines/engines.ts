@@ -3,7 +3,7 @@ import { accessSync, constants } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { chromiumLaunch } from '../chromium.ts';
 
 // The three engines the app's users run, each driven the way its maker supports: Chromium
@@ -123,6 +123,7 @@ async function launchChromium(view: View): Promise<EnginePage> {
   const { executablePath, args, env } = chromiumLaunch();
   const browser = await puppeteer.launch({
     executablePath,
+    // As root (CI's containers) Chromium starts only without its sandbox.
     args: [...args, '--no-sandbox'],
     env,
     headless: true,
@@ -300,7 +301,6 @@ function webDriverPage(driver: WebDriver, stop: () => void): EnginePage {
       await driver.actions().clear();
     },
     async press(key) {
-      const { Key } = await import('selenium-webdriver');
       const code = { End: Key.END, Home: Key.HOME, Escape: Key.ESCAPE }[key];
       await driver.actions({ async: true }).keyDown(code).keyUp(code).perform();
       await driver.actions().clear();

@@ -140,13 +140,17 @@ const nearEnd = (page: EnginePage, screens = 4) =>
     screens,
   );
 
-/** The brightest pixel of each device row between y0 and y1 (CSS px) at x (CSS px). */
+/**
+ * How white each device row between y0 and y1 (CSS px) is at x (CSS px): the grey level of
+ * a grey pixel, 0 for a coloured one (the header's background above the first line).
+ */
 function brightness(png: PNG, x: number, y0: number, y1: number, scale: number): number[] {
   const values: number[] = [];
   const column = Math.round(x * scale);
   for (let y = Math.floor(y0 * scale); y <= Math.ceil(y1 * scale); y++) {
     const at = (y * png.width + column) * 4;
-    values.push(Math.max(png.data[at] ?? 0, png.data[at + 1] ?? 0, png.data[at + 2] ?? 0));
+    const rgb = [png.data[at] ?? 0, png.data[at + 1] ?? 0, png.data[at + 2] ?? 0];
+    values.push(Math.max(...rgb) - Math.min(...rgb) < 16 ? Math.min(...rgb) : 0);
   }
   return values;
 }
@@ -440,10 +444,12 @@ export function journeys(name: EngineName): void {
           expect(rows.tops.length).toBeGreaterThan(3);
           for (const top of rows.tops) {
             const line = brightness(png, rows.x, top - 1, top + 1, scale);
-            expect(
-              Math.max(...line),
-              `${engine.label} at ${scale}×: the line at ${top} (${line.join(' ')})`,
-            ).toBeGreaterThan(80);
+            const seen = `${engine.label} at ${scale}×: the line at ${top} (${line.join(' ')})`;
+            expect(Math.max(...line), seen).toBeGreaterThan(80);
+            // Half a CSS pixel of white, as whole device pixels allow (at 3×, one or two of three).
+            const ink = line.reduce((sum, value) => sum + value / 255, 0) / scale;
+            expect(ink, seen).toBeGreaterThan(0.3);
+            expect(ink, seen).toBeLessThan(0.75);
           }
         } finally {
           if (scaled !== page) await scaled.close();
