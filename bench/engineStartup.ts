@@ -176,8 +176,10 @@ export async function benchEngines(options: EngineBenchOptions): Promise<void> {
       const page = pages.get(c.engine.name) as EnginePage;
       await page.goto('about:blank');
       const painted = c.next();
+      // Handled here whatever happens to the navigation, so a failure ends the run cleanly.
+      painted.catch(() => {});
       await page.goto(address);
-      return painted;
+      return await painted;
     };
     const times = cases.map(() => ({ app: [] as Painted[], floor: [] as Painted[] }));
     for (const c of cases) await time(c, c.app);
