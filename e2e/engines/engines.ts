@@ -254,7 +254,10 @@ async function launchWebKit(view: View): Promise<EnginePage> {
   const stop = () => {
     server.kill();
     xvfb.kill();
+    process.off('exit', stop);
   };
+  // Ended with this process whatever ends it, never left behind.
+  process.once('exit', stop);
   try {
     const url = `http://127.0.0.1:${port}`;
     await waitForDriver(url);
