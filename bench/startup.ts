@@ -13,6 +13,8 @@
 // round: its pages paint within a few frames, so the frame a page lands in moves its time by
 // up to a frame's length, and more pairs steady its medians within a run (the machine's
 // drift from one run to the next stays; BENCH_LOOPBACK_PAIRS sets the number).
+// Then the first card in each engine, Chromium, Firefox and WebKit, against its own floor
+// in that engine (engineStartup.ts; BENCH_ENGINE_ROUNDS, 10; the case name "engines").
 // BENCH_ROUNDS (15) and BENCH_CASES (a comma list
 // of case names' starts, read without their commas, e.g. "web strings,desktop") narrow a run
 // while working; BENCH_SAMPLES=1 prints every round's times; BENCH_BEFORE, the
@@ -30,6 +32,7 @@ import { startDesktopShell } from '../e2e/desktop-shell.ts';
 import { installNativeSide, type PhoneOs, servePhoneApp } from '../e2e/phone-harness.ts';
 import { serveFolder } from '../e2e/static-server.ts';
 import { startLocalService } from '../server/index.ts';
+import { benchEngines } from './engineStartup.ts';
 import {
   median,
   paintProbe,
@@ -325,6 +328,17 @@ try {
       const rounds = (list: readonly number[]) => list.map((ms) => ms.toFixed(0)).join(' ');
       console.log(`    rounds: app ${rounds(appCard)}\n            floor ${rounds(floorCard)}`);
     }
+  }
+  if (!ONLY || ONLY.some((start) => 'engines'.startsWith(start) || start.startsWith('engines'))) {
+    await benchEngines({
+      webFolder,
+      phoneFolder,
+      floorPage: floorFiles['/floor.html'],
+      transport: slowRoute,
+      rounds: Number(process.env.BENCH_ENGINE_ROUNDS ?? 10),
+      pairs: LOOPBACK_PAIRS,
+      samples: SAMPLES,
+    });
   }
 } finally {
   await browser.close();

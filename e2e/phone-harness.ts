@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Page } from '@playwright/test';
 import { nodeHttp } from '../desktop/nodeHttp.ts';
 import type { HttpTransport } from '../src/platform/http.ts';
-import { serveFolder } from './static-server.ts';
+import { type ServeOptions, serveFolder } from './static-server.ts';
 
 /**
  * A stand-in for the native side of the phone apps, so that their web part runs in Chromium:
@@ -65,6 +65,7 @@ export async function servePhoneApp(
   folder: string,
   os: PhoneOs,
   transport: HttpTransport = nodeHttp,
+  ownRoute?: ServeOptions['route'],
 ): Promise<PhoneServer> {
   const requests: NativeRequest[] = [];
   // The apps' local server sends the bundle as it is, uncompressed.
@@ -74,6 +75,7 @@ export async function servePhoneApp(
     {
       noCompression: true,
       async route(request, response) {
+        if (ownRoute && (await ownRoute(request, response))) return true;
         const url = new URL(request.url ?? '/', 'http://x');
         if (!url.pathname.startsWith(INTERCEPTOR)) return false;
         const address = url.searchParams.get('u') ?? '';
@@ -127,6 +129,14 @@ export async function installNativeSide(
   os: PhoneOs,
   options: NativeSideOptions = {},
 ): Promise<void> {
+  await page.addInitScript({ content: await nativeSideScript(os, options) });
+}
+
+/** Capacitor's bridge with a fake native end, as one script to run before the page's own. */
+export async function nativeSideScript(
+  os: PhoneOs,
+  options: NativeSideOptions = {},
+): Promise<string> {
   const bridge = await readFile(BRIDGE[os], 'utf8');
   const plugins = PLUGINS.filter((p) => !(options.withoutBrowser && p.name === 'Browser')).map(
     (p) => ({
@@ -177,7 +187,7 @@ export async function installNativeSide(
     }
   })();`;
   const after = `window.Capacitor.PluginHeaders = ${JSON.stringify(plugins)};`;
-  await page.addInitScript({ content: `${before}\n${bridge}\n${after}` });
+  return `${before}\n${bridge}\n${after}`;
 }
 
 interface PhoneNativeWindow {

@@ -98,3 +98,83 @@ test.describe('a report with thousands of players', () => {
     ).toBeLessThan(40);
   });
 });
+
+/** How far the last player row's bottom stands above the body's, less the report's padding. */
+const gapBelowLastRow = (body: Locator) =>
+  body.evaluate((element) => {
+    const rows = element.querySelectorAll('table tbody tr:not([aria-hidden])');
+    const last = rows[rows.length - 1];
+    const column = element.firstElementChild;
+    if (!last || !column) return Number.NaN;
+    const padding = Number.parseFloat(getComputedStyle(column).paddingBottom);
+    return element.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom - padding;
+  });
+
+test.describe('the end of a long report', () => {
+  test('comes to rest: no scrolling, no rebuilding, no layout while the person is still', async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ endpoint: 'sumula', kind: 'many-players', players: 300 });
+    const report = await openBigReport(page);
+    const body = report.locator('.varzelo-body');
+    const last = report
+      .getByRole('table', { name: 'Vitória Leste' })
+      .locator('tr[aria-rowindex="301"]');
+    // The wheel reaches the last player, its bottom right above the report's padding.
+    await body.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 20_000);
+        return last.isVisible();
+      })
+      .toBe(true);
+    await expect
+      .poll(() => body.evaluate((e) => e.scrollTop + e.clientHeight - e.scrollHeight))
+      .toBe(0);
+    await expect.poll(() => gapBelowLastRow(body)).toBeLessThan(1);
+    expect(await gapBelowLastRow(body)).toBeGreaterThan(-1);
+
+    // The last scroll's own frames are over.
+    await page.waitForTimeout(300);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')
+        ?.value ?? 0;
+    const before = await layouts();
+    const idle = await body.evaluate(async (element) => {
+      let scrolls = 0;
+      let mutations = 0;
+      const onScroll = () => scrolls++;
+      element.addEventListener('scroll', onScroll);
+      const observer = new MutationObserver((records) => {
+        mutations += records.length;
+      });
+      observer.observe(element, { subtree: true, childList: true, attributes: true });
+      await new Promise((done) => setTimeout(done, 1500));
+      observer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+      return { scrolls, mutations };
+    });
+    expect({ ...idle, layouts: (await layouts()) - before }).toEqual({
+      scrolls: 0,
+      mutations: 0,
+      layouts: 0,
+    });
+
+    // From the top again, the End key lands on the same end.
+    await body.evaluate((e) => {
+      e.scrollTop = 0;
+    });
+    await body.focus();
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('End');
+        return body.evaluate((e) => e.scrollTop + e.clientHeight - e.scrollHeight);
+      })
+      .toBe(0);
+    await expect(last).toBeInViewport();
+    expect(Math.abs(await gapBelowLastRow(body))).toBeLessThan(1);
+  });
+});

@@ -194,13 +194,24 @@ function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) =
   const [measure] = useState(() => {
     let frame = 0;
     let fresh = false;
+    const seen = new Set<HTMLTableRowElement>();
     const observer = new ResizeObserver((entries) => {
       let changed = fresh;
       fresh = false;
       for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.index);
+        const row = entry.target as HTMLTableRowElement;
+        // A row taken out of the table reports a height of 0 once it is gone: that is no
+        // height of its player's, and taking it for one shrinks the table under a view at
+        // its end, which then builds the row again, without end.
+        if (!row.isConnected) {
+          seen.delete(row);
+          observer.unobserve(row);
+          continue;
+        }
+        const index = Number(row.dataset.index);
         const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        if (Number.isInteger(index) && heights.set(index, size)) changed = true;
+        // Nor is a row laid out nowhere (a report hidden for a moment) 0 tall.
+        if (Number.isInteger(index) && size > 0 && heights.set(index, size)) changed = true;
       }
       if (changed) {
         frame ||= requestAnimationFrame(() => {
@@ -209,7 +220,6 @@ function useRowMeasure(heights: RowHeights): (row: HTMLTableRowElement | null) =
         });
       }
     });
-    const seen = new Set<HTMLTableRowElement>();
     return {
       stop: () => {
         observer.disconnect();
@@ -366,7 +376,7 @@ export function PlayerTable({
 }: PlayerTableProps): ReactNode {
   return (
     <table
-      className="varzelo-sumula-table"
+      className={`varzelo-sumula-table${separador === '0.5px' ? ' varzelo-sumula-fina' : ''}`}
       aria-labelledby={labelledBy}
       aria-rowcount={atletas.length + 1}
       style={{ '--varzelo-separador': separador } as CSSProperties}

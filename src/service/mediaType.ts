@@ -12,18 +12,36 @@ import { ServiceError } from '../shared/serviceError.ts';
  * What browsers accept and stricter readers refuse reads as browsers read it: empty
  * parameters (`application/json;`), a parameter without a value, a parameter named twice
  * (the first counts). Of repeated values the last media type counts; it keeps the charset
- * of an earlier value of the same type when it names none itself.
+ * of an earlier value of the same type when it names none itself. The any-type range
+ * ("*" over "*") gives way to any other media type, as in Fetch; a header of that range
+ * alone is still a media type, whose body every browser reads, so its charset counts.
  */
 export function charsetOfContentType(header: string): string | undefined {
+  const values = splitHeaderValues(header);
+  const typed = lastMediaType(values, (essence) => essence !== '*/*');
+  const read = typed.found ? typed : lastMediaType(values, (essence) => essence === '*/*');
+  if (!read.found) {
+    throw new ServiceError(
+      `O cabeçalho Content-Type da resposta deveria trazer um tipo de mídia, mas veio "${header}".`,
+    );
+  }
+  return read.charset;
+}
+
+/** Fetch's "extract a MIME type" over the values whose essence `counts`. */
+function lastMediaType(
+  values: readonly string[],
+  counts: (essence: string) => boolean,
+): { readonly found: boolean; readonly charset: string | undefined } {
   let essence: string | undefined;
   let inherited: string | undefined;
   let charset: string | undefined;
   let found = false;
-  for (const value of splitHeaderValues(header)) {
+  for (const value of values) {
     const type = parseMimeType(value);
     if (type === null) continue;
     const typeEssence = `${type.type}/${type.subtype}`;
-    if (typeEssence === '*/*') continue;
+    if (!counts(typeEssence)) continue;
     const own = type.parameters.get('charset');
     if (typeEssence !== essence) {
       essence = typeEssence;
@@ -34,12 +52,7 @@ export function charsetOfContentType(header: string): string | undefined {
     }
     found = true;
   }
-  if (!found) {
-    throw new ServiceError(
-      `O cabeçalho Content-Type da resposta deveria trazer um tipo de mídia, mas veio "${header}".`,
-    );
-  }
-  return charset;
+  return { found, charset };
 }
 
 /** The values of a combined header: split at commas that stand outside quoted strings. */

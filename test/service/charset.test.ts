@@ -156,6 +156,12 @@ describe('Content-Type read as browsers read it', () => {
     ['text/html, application/json; charset=utf-8', 'utf-8'],
     ['application/json; charset=iso-8859-1, json', 'iso-8859-1'],
     ['application/json; charset=utf-8, */*; charset=iso-8859-1', 'utf-8'],
+    // `*/*` alone is a media type too: its own charset counts.
+    ['*/*; charset=utf-8', 'utf-8'],
+    ['*/*', 'unnamed'],
+    ['*/*; charset=utf-8, application/json', 'unnamed'],
+    ['*/*; charset=us-ascii, */*; charset=utf-8', 'utf-8'],
+    ['*/*; charset=utf-8, json', 'utf-8'],
     ['application/json; charset=utf-8, , ', 'utf-8'],
     // A comma inside quotes does not split: the name "utf-8, x" is not in the table.
     ['application/json; charset="utf-8, x", application/json', 'iso-8859-1'],
@@ -168,7 +174,7 @@ describe('Content-Type read as browsers read it', () => {
     expect(await readingOf(['application/json; charset=utf-8', 'text/plain'])).toBe('unnamed');
   });
 
-  it.each(['json', '', ',', '*/*', 'application/', '/json', 'application/json/x, text'])(
+  it.each(['json', '', ',', '*/', 'application/', '/json', 'application/json/x, text'])(
     '"%s" holds no media type and fails the load',
     async (contentType) => {
       const failure = readAs(contentType, utf8('[]'));
