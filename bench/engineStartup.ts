@@ -10,10 +10,10 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import type { NodeTransport } from '../desktop/nodeHttp.ts';
 import { type EnginePage, engines } from '../e2e/engines/engines.ts';
 import { nativeSideScript, servePhoneApp } from '../e2e/phone-harness.ts';
 import { serveFolder } from '../e2e/static-server.ts';
-import type { NodeTransport } from '../src/platform/node/nodeHttp.ts';
 import { median, ratioLine, spread } from './pageTiming.ts';
 
 const PAINTED = '/__bench/painted';
