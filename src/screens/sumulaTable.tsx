@@ -15,6 +15,19 @@ import type { Sumula } from './sumulaRecords.ts';
 // Sizes come from ResizeObserver, which hands them over once the browser has laid the rows
 // out anyway, and positions are read in the frame after, so that no build forces a layout
 // of a report thousands of rows long.
+//
+// The record lists' virtualizer (@tanstack/react-virtual, in src/frame/virtualRecordList.tsx)
+// does not serve here, and the two share nothing:
+// - these rows are table rows, whose columns follow the header's: they cannot be placed
+//   absolutely or moved by a transform as the library places its items, so blank rows stand
+//   for the rows left out;
+// - two tables share one scrolling body, and each one's rows start where the layout puts
+//   them (below the headings, the visitors' below the whole home table), a place that moves
+//   as the rows above are measured; the library takes that place as one number given ahead;
+// - the library measures a row by reading its layout when the row is attached, in the
+//   commit, and keeps its offsets in a list it walks again from the first changed row; here
+//   heights come from ResizeObserver alone and sit in a Fenwick tree (`RowHeights`), so that
+//   a report of 10,000 players measures and finds its rows in O(log n) without a forced layout.
 
 /** Material green A200, red 500 and yellow 500. */
 const GOL = '#69F0AE';
