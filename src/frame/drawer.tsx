@@ -32,7 +32,9 @@ interface SideDrawerProps {
 
 /** The drawer's layer that the page's early start has put into the page, if it has. */
 const layerInPage = () =>
-  document.querySelector<HTMLElement>(`body > .${DRAWER_CLASS.layer}`) ?? undefined;
+  typeof document === 'undefined'
+    ? undefined
+    : (document.querySelector<HTMLElement>(`body > .${DRAWER_CLASS.layer}`) ?? undefined);
 
 /** The menu button, where focus goes back to when the drawer was opened before the app. */
 const menuButton = () => document.querySelector<HTMLElement>('button[aria-haspopup]');

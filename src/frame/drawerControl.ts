@@ -179,7 +179,21 @@ export function controlDrawer(options: DrawerControlOptions): DrawerControl {
     if (entry) options.onEntry?.(entriesOf(layer).indexOf(entry), entry);
   };
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Tab') backwards = event.shiftKey;
+    if (event.key === 'Tab') {
+      backwards = event.shiftKey;
+      // Round from the last stop to the first and back: past the page's end, focus would
+      // leave the page itself.
+      const paper = layer && paperOf(layer);
+      const stops = paper ? tabbable(paper) : [];
+      const active = document.activeElement;
+      const to = backwards
+        ? (active === stops[0] || active === paper) && stops.at(-1)
+        : active === stops.at(-1) && stops[0];
+      if (to) {
+        event.preventDefault();
+        to.focus();
+      }
+    }
     if (event.key === 'Escape') {
       event.stopPropagation();
       options.onCloseRequest();

@@ -235,13 +235,16 @@ interface NavegadorProps {
  */
 export function Navegador({ drawer, prepared }: NavegadorProps): ReactNode {
   const navigator = useNavigator();
-  const state = useOverlayState(drawer);
   const early = useContext(EarlyHandOff)?.drawer;
+  // Open from its first render where the early one was: the layer it takes over is never
+  // closed for a frame.
+  useState(() => {
+    if (early?.open) drawer.show();
+  });
+  const state = useOverlayState(drawer);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the app takes over
   useLayoutEffect(() => {
-    if (!early) return;
-    if (early.open) drawer.show();
-    void replay(early.taps, drawer, navigator);
+    if (early) void replay(early.taps, drawer, navigator);
   }, []);
   // The same element at every opening and closing: its entries are not rendered again.
   const menu = useMemo(() => <Menu />, []);

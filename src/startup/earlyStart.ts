@@ -20,7 +20,7 @@ import {
   ROOT_ID,
   setEarlyStart,
 } from './contract.ts';
-import { entryLoader, type LoadEntry, loadModule } from './entryLoad.ts';
+import { type EntryLoad, entryLoader, pageEntryLoad } from './entryLoad.ts';
 
 /** Calls `run` once the frame being built now has been painted, as the first idle work. */
 function afterPaint(run: () => void): void {
@@ -38,7 +38,7 @@ export interface EarlyOptions {
   /** The address of the app's entry module (the first script's own attribute in the built page). */
   readonly entry?: string | null;
   /** How the entry is loaded. */
-  readonly load?: LoadEntry;
+  readonly load?: EntryLoad;
   /**
    * Whether the drawer's link and mail entries open at their own tap, before the app: a
    * browser opens a window only from a tap, so on the web they cannot wait for the app.
@@ -67,7 +67,7 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
   // Once the first cards are painted (or the app starts without them): the drawer is built.
   let cardsDone = false;
   let drawing = false;
-  const app = entryLoader(entry, options.load ?? loadModule, () => handedOver);
+  const app = entryLoader(entry, options.load ?? pageEntryLoad, () => handedOver);
 
   const prepareDrawer = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawer?.prepare());
