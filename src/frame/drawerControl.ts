@@ -217,6 +217,17 @@ export function controlDrawer(options: DrawerControlOptions): DrawerControl {
     if (ends) options.onCloseRequest();
   };
 
+  // The touch area of the edge swipe; the menu button is the way in for everyone else.
+  let edge: HTMLElement | undefined;
+  const onEdgeStart = (event: TouchEvent) => {
+    openingSwipe = swipeStart(event);
+  };
+  const onEdgeMove = (event: TouchEvent) => claimSideways(openingSwipe, event);
+  const onEdgeEnd = (event: TouchEvent) => {
+    const opens = !open && swiped(openingSwipe, event, -1);
+    openingSwipe = undefined;
+    if (opens) options.onOpenRequest?.();
+  };
   const watch = (built: HTMLElement) => {
     built.addEventListener('click', onClick, true);
     const paper = paperOf(built);
@@ -233,6 +244,7 @@ export function controlDrawer(options: DrawerControlOptions): DrawerControl {
   };
   const build = () => {
     if (layer?.isConnected) return layer;
+    makeEdge();
     layer = options.layer();
     if (!layer) return undefined;
     watch(layer);
@@ -307,25 +319,16 @@ export function controlDrawer(options: DrawerControlOptions): DrawerControl {
     };
   };
 
-  // The touch area of the edge swipe; the menu button is the way in for everyone else.
-  let edge: HTMLElement | undefined;
-  const onEdgeStart = (event: TouchEvent) => {
-    openingSwipe = swipeStart(event);
-  };
-  const onEdgeMove = (event: TouchEvent) => claimSideways(openingSwipe, event);
-  const onEdgeEnd = (event: TouchEvent) => {
-    const opens = !open && swiped(openingSwipe, event, -1);
-    openingSwipe = undefined;
-    if (opens) options.onOpenRequest?.();
-  };
-  if (options.onOpenRequest) {
+  // Made with the layer, once the first cards are painted: nothing else goes before them.
+  const makeEdge = () => {
+    if (edge || !options.onOpenRequest) return;
     edge = document.createElement('div');
     edge.className = SWIPE_CLASS;
     edge.addEventListener('touchstart', onEdgeStart, { passive: true });
     edge.addEventListener('touchmove', onEdgeMove, { passive: false });
     edge.addEventListener('touchend', onEdgeEnd);
     document.body.append(edge);
-  }
+  };
 
   return {
     get open() {
