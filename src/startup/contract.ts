@@ -1,6 +1,7 @@
-// What the page's early start (earlyStart.ts, run from the page's head) and the app agree
-// on: the names they share and what the early start leaves behind. The build, the early
-// start, the app and the tests all read them from here.
+// What the page's early start (earlyStart.ts, run from the page's head, and the page's later
+// scripts) and the app agree on: the names they share, and the one hand-over from the early
+// start to the app, which happens once (handOff.ts). The build, the early start, the app and
+// the tests all read them from here.
 
 import type { BackStack } from '../frame/backStack.ts';
 import type { HttpAnswer } from '../platform/http.ts';
@@ -9,7 +10,7 @@ import type { Jogo } from '../screens/home/jogo.ts';
 /** The element the app renders into; the page carries the first frame in it. */
 export const ROOT_ID = 'root';
 
-/** The global under which the early start leaves its work for the app. */
+/** The global under which the early start is found while it holds the page. */
 export const EARLY_START = '__varzeloEarlyStart';
 
 /**
@@ -32,8 +33,7 @@ export const APP_ENTRY_ATTRIBUTE = 'data-app-entry';
 
 /**
  * How long after the page's first paint the app's code starts even if the home answer has
- * not come: until then the page is the prerendered frame and the drawer cannot be opened
- * by a swipe.
+ * not come: on a slow link it then shares the bandwidth with the answer.
  */
 export const APP_START_DELAY_MS = 500;
 

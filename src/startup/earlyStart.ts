@@ -30,6 +30,14 @@ function afterPaint(run: () => void): void {
   });
 }
 
+/**
+ * How long after the first frame the drawer is built out of sight if the answer is still
+ * out by then (after the cards' fonts are prepared, earlyCards.ts): on a slow link the page
+ * waits for the answer anyway, and a tap on the menu the moment the cards show then only
+ * shows the drawer. On a fast link the answer comes first, and the drawer waits for the cards.
+ */
+const DRAWER_AFTER_FIRST_FRAME_MS = 80;
+
 /** One request as a key: its address and its headers in any order. */
 const requestKey = (address: string, headers: Readonly<Record<string, string>>): string =>
   JSON.stringify([address, Object.entries(headers).sort()]);
@@ -64,8 +72,10 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
   let drawer: EarlyDrawer | undefined;
   let menuTapped = false;
   let handedOver = false;
-  // Once the first cards are painted (or the app starts without them): the drawer is built.
+  // Once the first cards are painted (or the app starts without them), or while the answer
+  // keeps the page waiting: the drawer is built.
   let cardsDone = false;
+  let waited = false;
   let drawing = false;
   const app = entryLoader(entry, options.load ?? pageEntryLoad, () => handedOver);
 
@@ -116,7 +126,7 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
         },
       });
       if (menuTapped) drawer.show();
-      else if (cardsDone) prepareDrawer();
+      else if (cardsDone || (waited && !arrived)) prepareDrawer();
     },
     handOver() {
       if (handedOver) return undefined;
@@ -163,10 +173,14 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
     arrived = got;
     settle();
   }, startApp);
-  // Without an answer, the app's code still starts soon after the first frame.
-  requestAnimationFrame(() =>
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      waited = true;
+      if (!arrived && !cardsDone && drawer && !menuTapped) prepareDrawer();
+    }, DRAWER_AFTER_FIRST_FRAME_MS);
+    // Without an answer, the app's code still starts soon after the first frame.
     setTimeout(() => {
       if (!arrived) startApp();
-    }, APP_START_DELAY_MS),
-  );
+    }, APP_START_DELAY_MS);
+  });
 }
