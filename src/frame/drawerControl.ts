@@ -106,7 +106,13 @@ function hideSiblings(layer: Element): void {
   for (const sibling of Array.from(document.body.children)) {
     if (sibling === layer || sibling.hasAttribute('aria-hidden')) continue;
     if (['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'NOSCRIPT'].includes(sibling.tagName)) continue;
-    if (sibling.classList.contains(SWIPE_CLASS)) continue;
+    // The page's own messages (the app still loading) stay heard.
+    if (
+      sibling.classList.contains(SWIPE_CLASS) ||
+      sibling.matches('[role="alert"], [role="status"]')
+    ) {
+      continue;
+    }
     sibling.setAttribute('aria-hidden', 'true');
     sibling.setAttribute(HIDDEN_BY_DRAWER, '');
   }
