@@ -124,9 +124,13 @@ test.describe('the desktop app in its window', () => {
     await shell.open(page);
     const card = page.locator('.varzelo-card').first();
     await expect(card).toBeVisible();
-    // The page's first cards are taken over by the app's: measure whichever is there.
-    await expect.poll(async () => (await card.boundingBox())?.width).toBe(840);
-    const box = await card.boundingBox();
-    expect((box?.x ?? 0) * 2 + (box?.width ?? 0)).toBeCloseTo(1280, -1);
+    // The page's first cards are taken over by the app's, and the list's rows by its
+    // virtualizer: measure whichever is there, width and place in one look.
+    await expect
+      .poll(async () => {
+        const box = await card.boundingBox();
+        return box && { width: box.width, centred: Math.abs(box.x * 2 + box.width - 1280) < 5 };
+      })
+      .toEqual({ width: 840, centred: true });
   });
 });

@@ -59,7 +59,7 @@ test.describe('the drawer opened before the app has run', () => {
     await expect(menu.getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
     await expect(menu.getByRole('img', { name: 'Varzelo' })).toHaveJSProperty('complete', true);
     expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(true);
-    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('#root button')).toHaveAttribute('aria-expanded', 'true');
     await page.mouse.move(10, 905);
     await expect(page).toHaveScreenshot('drawer-412.png', shot);
     const early = await layerTree(page);
@@ -166,20 +166,21 @@ test.describe('the drawer opened before the app has run', () => {
     await menuButton(page).click();
     await page.mouse.click(10, 500);
     await expect(drawer(page)).toBeHidden();
+    // A browser opens a window only at a tap: the link opens at its own, before the app.
     await menuButton(page).click();
+    const site = page.context().waitForEvent('page');
     await drawer(page).getByRole('button', { name: 'Acessar o site' }).click();
+    await (await site).close();
     await expect(drawer(page)).toBeVisible();
     await drawer(page).getByRole('button', { name: 'Equipes', exact: true }).click();
     await expect(drawer(page)).toBeHidden();
     expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(true);
 
-    const site = page.context().waitForEvent('page');
     await release();
     await appTookOver(page);
     const screen = page.locator('.varzelo-page').last();
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Equipes');
     await expect(screen.locator('.varzelo-card').first()).toBeVisible();
-    await (await site).close();
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
       serviceUrl(),
     ]);

@@ -98,8 +98,8 @@ async function drawnAsTheAppDraws(browser: Browser, page: Page, open: Opener): P
       observer.disconnect();
       const seen = window as unknown as Record<string, unknown>;
       seen.drawn = walk(list.parentElement as Element);
-      // The early start notes what it drew, and lets go of it once the app takes over.
-      seen.drawnBeforeApp = !!(seen[early] as { drawn?: unknown } | undefined)?.drawn;
+      // Drawn while the early start still holds the page.
+      seen.drawnBeforeApp = early in window;
       seen.firstCard = list.querySelector('.varzelo-card');
     });
     observer.observe(document, { childList: true, subtree: true });

@@ -2,11 +2,15 @@ import type { ReactNode } from 'react';
 import { FailedPage } from './frame/failedPage.tsx';
 import { NavigationRoot } from './frame/navigationStack.tsx';
 import { AppBarApp } from './screens/home/index.tsx';
+import type { EarlyHandOffData } from './startup/contract.ts';
+import { EarlyHandOff } from './startup/handOff.ts';
 
 interface AppProps {
   /** The history that the back action follows; the web shell passes window.history. */
   readonly history?: History;
   readonly historyEvents?: Window;
+  /** What the page's early start handed over, where it ran before the app. */
+  readonly early?: EarlyHandOffData;
 }
 
 /**
@@ -14,13 +18,16 @@ interface AppProps {
  * from plain elements; the toolkit's default light theme is given where its components are,
  * with the drawer and the screens it pushes (navigator.tsx).
  */
-export function App({ history, historyEvents }: AppProps): ReactNode {
+export function App({ history, historyEvents, early }: AppProps): ReactNode {
   return (
-    <NavigationRoot
-      first={<AppBarApp />}
-      history={history}
-      historyEvents={historyEvents}
-      failedPage={(error) => <FailedPage error={error} />}
-    />
+    <EarlyHandOff.Provider value={early}>
+      <NavigationRoot
+        first={<AppBarApp />}
+        history={history}
+        historyEvents={historyEvents}
+        backStack={early?.drawer.backStack}
+        failedPage={(error) => <FailedPage error={error} />}
+      />
+    </EarlyHandOff.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './app.tsx';
 import { ROOT_ID } from './startup/contract.ts';
+import { takeOverPage } from './startup/handOff.ts';
 
 /**
  * Runs the application object; each shell's entry prepares its platform first. On a page
@@ -8,10 +9,13 @@ import { ROOT_ID } from './startup/contract.ts';
  * painted, at a tap, or soon after the first frame).
  */
 export function main(): void {
+  // A second copy of the entry (a retried load whose first attempt came after all) stops here.
+  const early = takeOverPage();
+  if (early === false) return;
   document.title = 'Varzelo';
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
-  const app = <App history={window.history} historyEvents={window} />;
+  const app = <App history={window.history} historyEvents={window} early={early} />;
   // The page may already show the first frame, prerendered at build time: the app takes
   // those elements over instead of replacing them, so that nothing flashes or moves.
   if (root.firstElementChild) hydrateRoot(root, app);

@@ -2,7 +2,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordList } from '../src/frame/recordList.tsx';
-import { takeEarlyAnswer, takeOverEarlyStart } from '../src/platform/earlyStart.ts';
 import type { HttpAnswer, HttpTransport } from '../src/platform/http.ts';
 import { homeRequest } from '../src/screens/home/fetchJogo.ts';
 import { readJogos } from '../src/screens/home/jogo.ts';
@@ -17,6 +16,7 @@ import {
 } from '../src/startup/contract.ts';
 import { drawEarlyCards, pageFirstCards } from '../src/startup/earlyCards.ts';
 import { startEarly } from '../src/startup/earlyStart.ts';
+import { type EntryLoad, entryLoader, FAILED_TEXT } from '../src/startup/entryLoad.ts';
 import { renderFirstFrames } from '../src/startup/firstFrames.tsx';
 
 // The page's early start, run on the frames the build writes into the page, beside the
@@ -46,12 +46,22 @@ const answerOf = (body: Uint8Array, contentType: string | null): HttpAnswer => (
   body,
 });
 
+/** An entry that always comes, whose module script `run` says it loaded. */
+const entryLoad = (run: (address: string) => void = () => {}): EntryLoad => ({
+  fetch: async () => true,
+  run: (address, done) => {
+    run(address);
+    done(true);
+  },
+  reload() {},
+});
+
 /**
  * The page as the build writes it, with its first script over `transport` (which loads the
- * app's entry with `load`) and its last.
+ * app's entry with `run`) and its last.
  */
-function startPage(transport: HttpTransport, load: (entry: string) => void = () => {}): EarlyStart {
-  startEarly(transport, 'assets/entry.js', load);
+function startPage(transport: HttpTransport, run?: (address: string) => void): EarlyStart {
+  startEarly(transport, { entry: 'assets/entry.js', load: entryLoad(run) });
   document.body.innerHTML =
     `<div id="${ROOT_ID}">${frames.waiting}</div>` +
     `<template id="${FIRST_CARDS_TEMPLATE}">${frames.drawn}</template>\n`;
@@ -60,10 +70,19 @@ function startPage(transport: HttpTransport, load: (entry: string) => void = () 
   return early;
 }
 
+/** The games the early start read and drew, as the home screen's load takes them over. */
+const drawnGames = (early: EarlyStart) => {
+  const { address, headers } = homeRequest(siteBaseUrl, apiToken);
+  return early.handOver()?.home.take(address, headers)?.drawn;
+};
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
 async function drawFrom(body: Uint8Array, contentType: string | null) {
   const early = startPage({ get: async () => answerOf(body, contentType) });
-  await early.answer;
-  await new Promise((done) => setTimeout(done, 0));
+  await vi.waitFor(() => expect(document.querySelector(`#${ROOT_ID} main`)).not.toBeNull());
+  await settle();
+  await settle();
   const drawn = document.querySelector(`#${ROOT_ID} main > ul`);
   return { drawn, early };
 }
@@ -80,7 +99,8 @@ function appList(body: Uint8Array, contentType: string | null): string {
 }
 
 afterEach(() => {
-  earlyStart()?.stop();
+  earlyStart()?.handOver();
+  document.body.innerHTML = '';
   vi.useRealTimers();
 });
 
@@ -135,7 +155,7 @@ describe('the cards the page draws before the app', () => {
   ])("are the app's own list: %s", async (_, text, type) => {
     const { drawn, early } = await drawFrom(utf8(text), type);
     expect(drawn?.outerHTML).toBe(appList(utf8(text), type));
-    expect(early.drawn).toHaveLength(JSON.parse(text.replace(/^\uFEFF/, '')).data.length);
+    expect(drawnGames(early)).toHaveLength(JSON.parse(text.replace(/^\uFEFF/, '')).data.length);
   });
 
   it('take bytes that are not UTF-8, with no charset, as Latin-1 as the app does', async () => {
@@ -166,7 +186,7 @@ describe('the cards the page draws before the app', () => {
   ])('are left to the app for %s', async (_, text) => {
     const { drawn, early } = await drawFrom(utf8(text), JSON_TYPE);
     expect(drawn).toBeNull();
-    expect(early.drawn).toBeUndefined();
+    expect(drawnGames(early)).toBeUndefined();
     expect(document.querySelector(`#${ROOT_ID} [role="progressbar"]`)).not.toBeNull();
   });
 
@@ -196,46 +216,83 @@ describe('the app after the early start', () => {
       [list(game({})), true],
       ['{}', false],
     ] as const) {
-      const load = vi.fn();
-      const early = startPage({ get: async () => answerOf(utf8(text), JSON_TYPE) }, load);
-      expect(load).not.toHaveBeenCalled();
-      await early.answer;
-      await vi.waitFor(() => expect(load).toHaveBeenCalledWith('assets/entry.js'));
-      expect(early.drawn !== undefined).toBe(drawn);
-      early.stop();
+      const run = vi.fn();
+      const early = startPage({ get: async () => answerOf(utf8(text), JSON_TYPE) }, run);
+      expect(run).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(run).toHaveBeenCalledWith('assets/entry.js'));
+      expect(drawnGames(early) !== undefined).toBe(drawn);
     }
   });
 
   it('loads the app on its own soon after the first frame when the answer does not come', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    const load = vi.fn();
-    startPage(never, load);
+    const run = vi.fn();
+    startPage(never, run);
     await vi.advanceTimersByTimeAsync(APP_START_DELAY_MS - 50);
-    expect(load).not.toHaveBeenCalled();
+    expect(run).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
-    expect(load).toHaveBeenCalledOnce();
+    expect(run).toHaveBeenCalledOnce();
   });
 
-  it('loads the app at a tap on the prerendered menu button, which the app hears of once', () => {
-    const load = vi.fn();
-    startPage(never, load);
+  it('loads the app at a tap on the prerendered menu button, and hands over once', async () => {
+    const run = vi.fn();
+    const early = startPage(never, run);
     document.querySelector<HTMLElement>(`#${ROOT_ID} button`)?.click();
-    expect(load).toHaveBeenCalledOnce();
-    expect(takeOverEarlyStart()?.drawerOpen).toBe(true);
-    expect(takeOverEarlyStart()).toBeUndefined();
+    await vi.waitFor(() => expect(run).toHaveBeenCalledOnce());
+    expect(early.handOver()?.drawer.open).toBe(true);
+    expect(early.handOver()).toBeUndefined();
   });
 
-  it('takes over the answer of its own request only, and lets go of it once it shows', async () => {
+  it('hands over the answer of its own request only, once, and holds it no longer', async () => {
     const early = startPage({ get: async () => answerOf(utf8(list(game({}))), JSON_TYPE) });
-    await early.answer;
-    await new Promise((done) => setTimeout(done, 0));
-    expect(takeEarlyAnswer(`${siteBaseUrl}/other`, { authorization: apiToken })).toBeUndefined();
-    const { address, headers } = homeRequest(siteBaseUrl, apiToken);
-    const taken = takeEarlyAnswer(address, headers);
-    expect(taken?.now()?.body.length).toBeGreaterThan(0);
-    expect(takeOverEarlyStart()?.drawerOpen).toBe(false);
+    await vi.waitFor(() => expect(document.querySelector(`#${ROOT_ID} main > ul`)).not.toBeNull());
+    const { home } = early.handOver() ?? {};
     expect(earlyStart()).toBeUndefined();
-    expect(taken?.now()).toBeUndefined();
-    expect(taken?.drawn()).toBeUndefined();
+    expect(home?.take(`${siteBaseUrl}/other`, { authorization: apiToken })).toBeUndefined();
+    const { address, headers } = homeRequest(siteBaseUrl, apiToken);
+    const taken = home?.take(address, headers);
+    expect(taken?.arrived?.body.length).toBeGreaterThan(0);
+    expect(taken?.drawn).toHaveLength(1);
+    expect(home?.take(address, headers)).toBeUndefined();
+  });
+});
+
+describe("the loading of the app's entry", () => {
+  it('asks again at once, then after a growing wait and at a tap, and runs the entry once it comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    const asked: number[] = [];
+    let comes = false;
+    const run = vi.fn();
+    const load: EntryLoad = {
+      fetch: async () => {
+        asked.push(Date.now());
+        return comes;
+      },
+      run,
+      reload() {},
+    };
+    const loader = entryLoader('assets/entry.js', load, () => true);
+    const start = Date.now();
+    loader.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveLength(2);
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(FAILED_TEXT);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(asked).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked.map((at) => at - start)).toEqual([0, 0, 1000, 3000]);
+    // A tap does not wait for the next attempt.
+    comes = true;
+    loader.tap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveLength(5);
+    expect(run).toHaveBeenCalledOnce();
+    loader.tap();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).toHaveBeenCalledOnce();
+    loader.stop();
+    expect(document.querySelector('[role="alert"]')).toBeNull();
   });
 });

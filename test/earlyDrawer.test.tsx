@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { takeOverEarlyStart } from '../src/platform/earlyStart.ts';
 import type { HttpTransport } from '../src/platform/http.ts';
 import { EARLY_DRAWER_TEMPLATE, earlyStart, ROOT_ID } from '../src/startup/contract.ts';
 import { earlyDrawer } from '../src/startup/earlyDrawer.ts';
@@ -14,15 +13,20 @@ import { renderFirstFrames } from '../src/startup/firstFrames.tsx';
 const frames = renderFirstFrames();
 const never: HttpTransport = { get: () => new Promise(() => {}) };
 
+const load = { fetch: () => new Promise<boolean>(() => {}), run() {}, reload() {} };
+
 /** The page as built, with its first script and its drawer's. */
 function startPage(): void {
-  startEarly(never, 'assets/entry.js', () => {});
+  startEarly(never, { entry: 'assets/entry.js', load });
   document.body.innerHTML =
     `<div id="${ROOT_ID}">${frames.waiting}</div>` +
     `<template id="${EARLY_DRAWER_TEMPLATE}">${frames.drawer}</template>`;
   const template = document.getElementById(EARLY_DRAWER_TEMPLATE) as HTMLTemplateElement;
-  earlyStart()?.drawerWith(earlyDrawer(template));
+  earlyStart()?.drawerWith((hooks) => earlyDrawer(template, hooks));
 }
+
+/** What the app is handed of the drawer as it takes the page over. */
+const takeOver = () => earlyStart()?.handOver()?.drawer;
 
 const menu = () => document.querySelector<HTMLElement>(`#${ROOT_ID} button`) as HTMLElement;
 const shown = () => document.querySelectorAll('body > [role="presentation"]:not([aria-hidden])');
@@ -38,20 +42,20 @@ const pressEscape = () =>
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
 afterEach(() => {
-  earlyStart()?.stop();
+  earlyStart()?.handOver();
   document.body.innerHTML = '';
 });
 
 describe('the early drawer', () => {
-  it.each<[string, () => void, { drawerOpen: boolean; entries: number[] }, number]>([
-    ['opened by the menu button', () => menu().click(), { drawerOpen: true, entries: [] }, 1],
+  it.each<[string, () => void, { open: boolean; taps: number[] }, number]>([
+    ['opened by the menu button', () => menu().click(), { open: true, taps: [] }, 1],
     [
       'closed by its backdrop',
       () => {
         menu().click();
         backdrop().click();
       },
-      { drawerOpen: false, entries: [] },
+      { open: false, taps: [] },
       0,
     ],
     [
@@ -61,64 +65,58 @@ describe('the early drawer', () => {
         pressEscape();
         menu().click();
       },
-      { drawerOpen: true, entries: [] },
+      { open: true, taps: [] },
       1,
     ],
     [
-      'links tapped twice stay open and are each noted',
+      'links tapped twice stay open and are each noted for the app',
       () => {
         menu().click();
         entry('Acessar o site').click();
         entry('Fale Conosco').click();
         entry('Acessar o site').click();
       },
-      { drawerOpen: true, entries: [8, 9, 8] },
+      { open: true, taps: [8, 9, 8] },
       1,
     ],
     [
-      'a screen entry closes it, and the menu does not open it again',
+      'a screen entry closes it, and the menu opens it again while the screen waits',
       () => {
         menu().click();
         entry('Organizadores').click();
         entry('Equipes').click();
         menu().click();
       },
-      { drawerOpen: false, entries: [4, 3] },
-      0,
+      { open: true, taps: [4, 3] },
+      1,
     ],
   ])('%s: the app is handed what the user did', (_, taps, handed, open) => {
     startPage();
     taps();
     expect(shown()).toHaveLength(open);
     expect(menu().getAttribute('aria-expanded')).toBe(String(open === 1));
-    expect(takeOverEarlyStart()).toMatchObject(handed);
-    expect(shown()).toHaveLength(0);
-    // The same, with the drawer built out of sight first, as when the app is loading.
-    document.body.innerHTML = '';
-    startPage();
-    earlyStart()?.drawer?.prepare();
-    expect(document.querySelectorAll('body > [role="presentation"]')).toHaveLength(1);
-    expect(shown()).toHaveLength(0);
-    taps();
+    // The layer stays as it is, for the app's drawer to take over.
+    expect(takeOver()).toMatchObject(handed);
     expect(shown()).toHaveLength(open);
-    expect(menu().getAttribute('aria-expanded')).toBe(String(open === 1));
-    expect(takeOverEarlyStart()).toMatchObject(handed);
-    // The app's drawer stands in for an open or a parked one; a closing one finishes.
-    expect(shown()).toHaveLength(0);
-    expect(
-      document.querySelectorAll('body > [role="presentation"]:not([aria-hidden])'),
-    ).toHaveLength(0);
+    expect(earlyStart()).toBeUndefined();
   });
 
   it('opens at once when the menu was tapped before its code had come', () => {
-    startEarly(never, 'assets/entry.js', () => {});
+    startEarly(never, { entry: 'assets/entry.js', load });
     document.body.innerHTML =
       `<div id="${ROOT_ID}">${frames.waiting}</div>` +
       `<template id="${EARLY_DRAWER_TEMPLATE}">${frames.drawer}</template>`;
     menu().click();
     const template = document.getElementById(EARLY_DRAWER_TEMPLATE) as HTMLTemplateElement;
-    earlyStart()?.drawerWith(earlyDrawer(template));
+    earlyStart()?.drawerWith((hooks) => earlyDrawer(template, hooks));
     expect(shown()).toHaveLength(1);
-    expect(takeOverEarlyStart()?.drawerOpen).toBe(true);
+    expect(takeOver()?.open).toBe(true);
+  });
+
+  it('hands the app an open drawer when the menu was tapped and its code never came', () => {
+    startEarly(never, { entry: 'assets/entry.js', load });
+    document.body.innerHTML = `<div id="${ROOT_ID}">${frames.waiting}</div>`;
+    menu().click();
+    expect(takeOver()).toEqual({ open: true, taps: [], backStack: undefined });
   });
 });

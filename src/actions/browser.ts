@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform/index.ts';
-import type { OpenOptions } from '../platform/launcher.ts';
+import type { OpenOptions, UrlLauncher } from '../platform/launcher.ts';
 import { addressText } from '../shared/address.ts';
 
 const OPEN_FAILED = 'Não foi possível acessar o endereço ';
@@ -16,13 +16,16 @@ export function openOptions(address: string): OpenOptions {
 }
 
 /**
- * Opens a web address through the platform. Callers start it from a tap and never await
- * it: a failure is meant to end in the platform's handler for unhandled rejections, so it
- * is thrown as the bare text.
+ * Opens a web address through the platform (or `launcher`, where the page's early start
+ * opens it before the app is here). Callers start it from a tap and never await it: a
+ * failure is meant to end in the platform's handler for unhandled rejections, so it is
+ * thrown as the bare text.
  */
-export async function openBrowserURL(address: string): Promise<void> {
+export async function openBrowserURL(
+  address: string,
+  launcher: UrlLauncher = getPlatform().launcher,
+): Promise<void> {
   const text = addressText(address);
-  const launcher = getPlatform().launcher;
   // No handler for the address: the tap just has no effect.
   if ((await launcher.canOpen(text)) !== true) return;
   if ((await launcher.open(text, openOptions(text))) !== true) {

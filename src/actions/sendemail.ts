@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform/index.ts';
+import type { UrlLauncher } from '../platform/launcher.ts';
 import { contactEmail } from '../settings.ts';
 import { addressText } from '../shared/address.ts';
 import { openOptions } from './browser.ts';
@@ -15,9 +16,9 @@ export function contactMailAddress(): string {
  * browsers cannot tell whether a mail program exists, so the open request is sent anyway.
  * Started from a tap and never awaited; a failure is thrown as the bare text.
  */
-export async function sendEmail(): Promise<void> {
+export async function sendEmail(launcher: UrlLauncher = getPlatform().launcher): Promise<void> {
   const text = addressText(contactMailAddress());
-  if ((await getPlatform().launcher.open(text, openOptions(text))) !== true) {
+  if ((await launcher.open(text, openOptions(text))) !== true) {
     throw 'Não é possível enviar este email';
   }
 }

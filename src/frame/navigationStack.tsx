@@ -147,6 +147,8 @@ interface NavigationRootProps {
   /** The history to keep in step; the web shell passes window.history. */
   readonly history?: History;
   readonly historyEvents?: Window;
+  /** The history kept already, by the drawer the page opened before the app took over. */
+  readonly backStack?: BackStack;
   /** Stands in for a screen that failed while rendering; the error text alone by default. */
   readonly failedPage?: (error: unknown) => ReactNode;
 }
@@ -163,9 +165,10 @@ export function NavigationRoot({
   first,
   history,
   historyEvents,
+  backStack: kept,
   failedPage = bareFailure,
 }: NavigationRootProps): ReactNode {
-  const [backStack] = useState(() => new BackStack(history, historyEvents));
+  const [backStack] = useState(() => kept ?? new BackStack(history, historyEvents));
   const [pages, setPages] = useState<readonly Page[]>([]);
   // The pages as last set, so that pop() knows the top one without waiting for a render.
   const current = useRef<readonly Page[]>([]);

@@ -1,7 +1,14 @@
-import { type ComponentType, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { openBrowserURL } from '../actions/browser.ts';
 import { sendEmail } from '../actions/sendemail.ts';
-import { DrawerEntry, DrawerLayer, SideDrawer } from '../frame/drawer.tsx';
+import { DrawerEntry, DrawerMarkup, SideDrawer } from '../frame/drawer.tsx';
 import { ScreenFrame } from '../frame/frame.tsx';
 import { Lazy, type LazyPart, lazyPart } from '../frame/lazyPart.tsx';
 import { ErrorText, Spinner, type StartedLoad, startLoad } from '../frame/loadView.tsx';
@@ -13,6 +20,7 @@ import {
   useOverlayState,
 } from '../frame/navigationStack.tsx';
 import { siteBaseUrl } from '../settings.ts';
+import { EarlyHandOff } from '../startup/handOff.ts';
 import { fetchAlbum as fetchCampeonatos } from './campeonatosRecords.ts';
 import { fetchAlbum as fetchEquipes } from './equipesRecords.ts';
 import { fetchAlbum as fetchJogos } from './jogosRecords.ts';
@@ -131,7 +139,8 @@ const ICONS = {
 
 type Entry = { readonly icon: string; readonly text: string } & (
   | { readonly screen: PushedScreen<unknown> }
-  | { readonly action: () => void }
+  | { readonly link: string }
+  | { readonly mail: true }
 );
 
 const entries: readonly Entry[] = [
@@ -139,61 +148,83 @@ const entries: readonly Entry[] = [
   { icon: ICONS.assignment, text: 'Resultados', screen: resultados },
   { icon: ICONS.account_tree, text: 'Campeonatos', screen: campeonatos },
   { icon: ICONS.groups, text: 'Equipes', screen: equipes },
-  { icon: ICONS.person, text: 'Organizadores', action: () => openLink('/organizadores') },
+  { icon: ICONS.person, text: 'Organizadores', link: `${siteBaseUrl}/organizadores` },
   {
     icon: ICONS.login,
     text: 'Gestor - Equipes',
-    action: () => openLink('/area-administrativa-equipes'),
+    link: `${siteBaseUrl}/area-administrativa-equipes`,
   },
-  {
-    icon: ICONS.login,
-    text: 'Gestor - Organizadores',
-    action: () => openLink('/area-administrativa'),
-  },
+  { icon: ICONS.login, text: 'Gestor - Organizadores', link: `${siteBaseUrl}/area-administrativa` },
   { icon: ICONS.local_cafe, text: 'Varzelo', screen: varzelo },
-  { icon: ICONS.public, text: 'Acessar o site', action: () => openLink('') },
-  { icon: ICONS.message, text: 'Fale Conosco', action: () => void sendEmail() },
+  { icon: ICONS.public, text: 'Acessar o site', link: siteBaseUrl },
+  { icon: ICONS.message, text: 'Fale Conosco', mail: true },
 ];
-
-// Started from the tap and not awaited: a failure ends in the platform's handler for
-// unhandled rejections, and the drawer stays as it is.
-function openLink(path: string): void {
-  void openBrowserURL(siteBaseUrl + path);
-}
 
 /**
  * Runs the entry at `place` (its position in the drawer, from 0) as its tap does: a screen
- * entry closes the drawer and pushes its screen, the others leave it open.
+ * entry closes the drawer and pushes its screen, the others leave it open. A link or the
+ * mail gives its action's outcome, which a tap never waits for.
  */
-export function runEntry(place: number, drawer: Pick<Overlay, 'hide'>, navigator: Navigator): void {
+export function runEntry(
+  place: number,
+  drawer: Pick<Overlay, 'hide'>,
+  navigator: Navigator,
+): Promise<void> | undefined {
   const entry = entries[place];
-  if (!entry) return;
+  if (!entry) return undefined;
   if ('screen' in entry) {
     drawer.hide();
     push(navigator, entry.screen);
-  } else {
-    entry.action();
+    return undefined;
+  }
+  return 'link' in entry ? openBrowserURL(entry.link) : sendEmail();
+}
+
+// Started from the tap and not awaited: a failure ends in the platform's handler for
+// unhandled rejections, and the drawer stays as it is.
+function tapEntry(place: number, drawer: Pick<Overlay, 'hide'>, navigator: Navigator): void {
+  void runEntry(place, drawer, navigator);
+}
+
+/**
+ * Runs the entries tapped before the app had arrived, in the order they were tapped, each
+ * as its tap does: one link's window or the mail is asked for only once the one before has
+ * been handed over, as the person's own taps would have been. A failure still ends unseen
+ * in the platform's handler for unhandled rejections.
+ */
+async function replay(
+  places: readonly number[],
+  drawer: Pick<Overlay, 'hide'>,
+  navigator: Navigator,
+): Promise<void> {
+  for (const place of places) {
+    try {
+      await runEntry(place, drawer, navigator);
+    } catch (error) {
+      void Promise.reject(error);
+    }
   }
 }
 
 const LABEL = 'Menu';
 
-/** The drawer's content: the header and the entries, `onEntry` called with an entry's place. */
-function Menu({ onEntry }: { readonly onEntry: (place: number) => void }): ReactNode {
+/** The drawer's content: the header and the entries (the drawer's control runs their taps). */
+function Menu(): ReactNode {
   return (
     <nav aria-label={LABEL}>
       <ul className="varzelo-drawer-list">
         <li className="varzelo-drawer-header">
           <img src="assets/images/varzelo-2023.png" alt="Varzelo" />
         </li>
-        {entries.map((entry, place) => (
+        {entries.map((entry) => (
           <li key={entry.text}>
             <DrawerEntry
               icon={entry.icon}
               text={entry.text}
               end={ICONS.arrow_forward_ios}
               closes={'screen' in entry}
-              onClick={() => onEntry(place)}
+              link={'link' in entry ? entry.link : undefined}
+              mail={'mail' in entry}
             />
           </li>
         ))}
@@ -206,40 +237,39 @@ interface NavegadorProps {
   readonly drawer: SharedOverlay;
   /** Built, hidden, before its first opening. */
   readonly prepared?: boolean;
-  /** When the page's early start opened it before the app took over, the time its slide began. */
-  readonly openSince?: number;
-  /** The place of the entry that had the keyboard's focus in the early start's drawer. */
-  readonly focusedEntry?: number;
 }
 
-/** The app's menu, on the end side of the home screen. */
-export function Navegador({
-  drawer,
-  prepared,
-  openSince,
-  focusedEntry,
-}: NavegadorProps): ReactNode {
+/**
+ * The app's menu, on the end side of the home screen. Where the page's early start showed
+ * the drawer before the app arrived, this takes it over: open if it was, with the entries
+ * tapped in it run once the app is here.
+ */
+export function Navegador({ drawer, prepared }: NavegadorProps): ReactNode {
   const navigator = useNavigator();
+  const early = useContext(EarlyHandOff)?.drawer;
+  // Open from its first render where the early one was: the layer it takes over is never
+  // closed for a frame.
+  useState(() => {
+    if (early?.open) drawer.show();
+  });
   const state = useOverlayState(drawer);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the app takes over
+  useLayoutEffect(() => {
+    if (early) void replay(early.taps, drawer, navigator);
+  }, []);
   // The same element at every opening and closing: its entries are not rendered again.
-  const menu = useMemo(
-    () => <Menu onEntry={(place) => runEntry(place, drawer, navigator)} />,
-    [drawer, navigator],
-  );
+  const menu = useMemo(() => <Menu />, []);
   return (
     <SideDrawer
       drawer={state}
       label={LABEL}
       prepared={prepared}
-      openSince={openSince}
-      focusedEntry={focusedEntry}
+      onEntry={(place) => tapEntry(place, drawer, navigator)}
     >
       {menu}
     </SideDrawer>
   );
 }
-
-const neverClosed: Overlay = { open: true, show() {}, hide() {} };
 
 /**
  * The open drawer on its own, as the page's early start shows it at a tap before the app's
@@ -247,8 +277,8 @@ const neverClosed: Overlay = { open: true, show() {}, hide() {} };
  */
 export function OpenNavegador(): ReactNode {
   return (
-    <DrawerLayer drawer={neverClosed} label={LABEL} shown="open">
-      <Menu onEntry={() => {}} />
-    </DrawerLayer>
+    <DrawerMarkup label={LABEL} open>
+      <Menu />
+    </DrawerMarkup>
   );
 }

@@ -17,6 +17,7 @@ export {
   buildRecords,
   describeValue,
   envelopeElements,
+  LARGE_BODY,
   loadBareList,
   loadEnvelope,
   loadSingle,

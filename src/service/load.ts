@@ -43,7 +43,7 @@ export async function requestJson(
  * a report of thousands of players does not hold the page for one long task; smaller
  * answers are read at once, as they always were.
  */
-const LARGE_BODY = 256 * 1024;
+export const LARGE_BODY = 256 * 1024;
 
 /** One GET, its answer read as JSON and then turned into what `build` makes of it. */
 async function readInSteps<T>(

@@ -1,14 +1,17 @@
-// What the page's early start (earlyStart.ts, run from the page's head) and the app agree
-// on: the names they share and what the early start leaves behind. The build, the early
-// start, the app and the tests all read them from here.
+// What the page's early start (earlyStart.ts, run from the page's head, and the page's later
+// scripts) and the app agree on: the names they share, and the one hand-over from the early
+// start to the app, which happens once (handOff.ts). The build, the early start, the app and
+// the tests all read them from here.
 
+import type { BackStack } from '../frame/backStack.ts';
 import type { HttpAnswer } from '../platform/http.ts';
+import type { UrlLauncher } from '../platform/launcher.ts';
 import type { Jogo } from '../screens/home/jogo.ts';
 
 /** The element the app renders into; the page carries the first frame in it. */
 export const ROOT_ID = 'root';
 
-/** The global under which the early start leaves its work for the app. */
+/** The global under which the early start is found while it holds the page. */
 export const EARLY_START = '__varzeloEarlyStart';
 
 /**
@@ -31,8 +34,7 @@ export const APP_ENTRY_ATTRIBUTE = 'data-app-entry';
 
 /**
  * How long after the page's first paint the app's code starts even if the home answer has
- * not come: until then the page is the prerendered frame and the drawer cannot be opened
- * by a swipe.
+ * not come: on a slow link it then shares the bandwidth with the answer.
  */
 export const APP_START_DELAY_MS = 500;
 
@@ -48,68 +50,87 @@ export const hasTextMarker = (text: string): boolean => text.includes(MARK_OPEN)
 /** Every marker in a text, with the field's name as its group. */
 export const TEXT_MARKERS = new RegExp(`${MARK_OPEN}([^${MARK_CLOSE}]*)${MARK_CLOSE}`, 'g');
 
-/** The home answer as the early start sent it, for the app to take over. */
-export interface EarlyAnswer {
-  readonly answer: Promise<HttpAnswer>;
-  /** The answer once it has arrived whole. */
-  now(): HttpAnswer | undefined;
-  /** The games the early start read from that answer and drew, if it drew them. */
-  drawn(): readonly Jogo[] | undefined;
+/** The home request the page sent, for the home screen's load to take over. */
+export interface EarlyHome {
+  /**
+   * The answer, if the page sent exactly this request: taken once, and from then on the
+   * page holds it no longer. `drawn` is what the page read from it and drew, if it drew.
+   */
+  take(
+    address: string,
+    headers: Readonly<Record<string, string>>,
+  ):
+    | {
+        readonly answer: Promise<HttpAnswer>;
+        readonly arrived: HttpAnswer | undefined;
+        readonly drawn: readonly Jogo[] | undefined;
+      }
+    | undefined;
+}
+
+/** The early drawer as the app takes it over (the layer itself stays in the page). */
+export interface EarlyDrawerHandOff {
+  readonly open: boolean;
+  /** The entries tapped in it that wait for the app, in order, as their places (from 0). */
+  readonly taps: readonly number[];
+  /** The history of its openings, which the app's navigation goes on with. */
+  readonly backStack: BackStack | undefined;
+}
+
+/** What the page's early start hands the app, once, as it takes the page over. */
+export interface EarlyHandOffData {
+  readonly home: EarlyHome;
+  readonly drawer: EarlyDrawerHandOff;
 }
 
 /**
- * The drawer the early start opens at a tap on the prerendered menu button
- * (earlyDrawer.ts). What is tapped in it waits for the app, which takes it over: the app's
- * drawer stands in its place, open or not as this one is, and runs the noted entries.
+ * Draws the first cards from the answer: the games it drew, or undefined to leave it to the
+ * app. `mine` tells, while a large answer is read in steps, whether the page is still the
+ * early start's to draw into.
  */
+export type DrawFirstCards = (
+  answer: HttpAnswer,
+  mine: () => boolean,
+) => Promise<readonly Jogo[] | undefined>;
+
+/** The drawer the early start shows at a tap on the prerendered menu button (earlyDrawer.ts). */
 export interface EarlyDrawer {
   /** Builds it, out of sight, so that opening it only shows it. */
   prepare(): void;
-  /** Opens it; nothing once a tapped entry is taking the user to a screen. */
   show(): void;
-  readonly open: boolean;
-  /**
-   * While open, when its slide began (as `performance.now()` counts): minus infinity once the
-   * slide is over, undefined where the browser does not say.
-   */
-  readonly openSince: number | undefined;
-  /** The entries tapped in it, in order, each as its place in the drawer (from 0). */
-  readonly entries: readonly number[];
-  /** While open, the place of the entry that has the keyboard's focus, if one has. */
-  readonly focusedEntry: number | undefined;
-  /** Takes it out of the page and stops watching its taps. */
-  remove(): void;
+  /** Stops watching it and hands it over. */
+  takeOver(): EarlyDrawerHandOff;
 }
 
-/** What the early start leaves under `EARLY_START`. */
+/** How the early drawer tells the early start what waits for the app. */
+export interface EarlyDrawerHooks {
+  /**
+   * The launcher that opens link and mail entries at their own tap, where they cannot wait
+   * for the app (a browser opens windows only at one); absent, they wait too.
+   */
+  readonly launcher?: UrlLauncher;
+  /** An entry tapped now waits for the app. */
+  waiting(): void;
+}
+
+/** What the early start leaves under `EARLY_START` while it holds the page. */
 export interface EarlyStart {
-  /** The home request it sent. */
-  readonly address: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly answer: Promise<HttpAnswer>;
-  readonly read: HttpAnswer | undefined;
-  readonly drawn: readonly Jogo[] | undefined;
-  /** Whether the prerendered frame's button was tapped before the app took over. */
-  readonly menuTapped: boolean;
-  /** The drawer it opens at that tap, once its code has come (later in the page). */
-  readonly drawer: EarlyDrawer | undefined;
-  /** Ends the early start: it watches no more taps and lets go of the answer. */
-  stop(): void;
+  /** The page's later scripts hand their parts over, each once its part of the page is in. */
+  drawWith(draw: DrawFirstCards): void;
+  drawerWith(make: (hooks: EarlyDrawerHooks) => EarlyDrawer): void;
   /**
-   * Hands over the drawing of the first cards (earlyCards.ts, later in the page): `draw`
-   * draws them from the answer and gives the games it drew, or leaves the answer to the app.
+   * Ends the early start and hands over what it holds: once, to the first copy of the app
+   * that runs (a retried load of the entry may bring a second); undefined after that.
    */
-  drawWith(draw: (answer: HttpAnswer) => readonly Jogo[] | undefined): void;
-  /**
-   * Hands over the drawer (earlyDrawer.ts, later in the page): open at once after a tap,
-   * or prepared once the page is idle.
-   */
-  drawerWith(drawer: EarlyDrawer): void;
+  handOver(): EarlyHandOffData | undefined;
 }
 
-type WithEarlyStart = { [EARLY_START]?: EarlyStart };
+type WithEarlyStart = { [EARLY_START]?: EarlyStart; [CLAIMED]?: true };
 
-/** The early start of this page, while it has not been stopped. */
+/** Set once an app has taken the page over, for as long as the page lives. */
+const CLAIMED = Symbol.for('varzelo.claimed');
+
+/** The early start of this page, while it holds the page. */
 export function earlyStart(): EarlyStart | undefined {
   return (globalThis as WithEarlyStart)[EARLY_START];
 }
@@ -117,4 +138,12 @@ export function earlyStart(): EarlyStart | undefined {
 export function setEarlyStart(early: EarlyStart | undefined): void {
   if (early) (globalThis as WithEarlyStart)[EARLY_START] = early;
   else delete (globalThis as WithEarlyStart)[EARLY_START];
+}
+
+/** Notes that an app took the page over; false when one had already. */
+export function claimPage(): boolean {
+  const page = globalThis as WithEarlyStart;
+  if (page[CLAIMED]) return false;
+  page[CLAIMED] = true;
+  return true;
 }

@@ -1,10 +1,12 @@
-// The page's last script (build/earlyScript.ts writes it after the first cards' template):
-// the drawing of the first cards, handed to the early start. Apart from the first script,
-// so that the home request does not wait for this code to arrive.
+// The page's last script but one (build/earlyScript.ts writes it after the first cards'
+// template): the drawing of the first cards, handed to the early start. Apart from the first
+// script, so that the home request does not wait for this code to arrive.
 
 import type { HttpAnswer } from '../platform/http.ts';
-import { type Jogo, readJogos } from '../screens/home/jogo.ts';
-import { earlyStart, FIRST_CARDS_TEMPLATE, ROOT_ID } from './contract.ts';
+import { Jogo, readJogos } from '../screens/home/jogo.ts';
+import { readLargeAnswer } from '../service/largeAnswer.ts';
+import { buildRecords, envelopeElements, LARGE_BODY } from '../service/load.ts';
+import { type DrawFirstCards, earlyStart, FIRST_CARDS_TEMPLATE, ROOT_ID } from './contract.ts';
 import { type FirstCards, prepareFirstCards, WARM_TEXTS } from './drawFirstCards.ts';
 
 /** The first cards of this page's frame, prepared from its template; undefined without one. */
@@ -15,22 +17,28 @@ export function pageFirstCards(): FirstCards | undefined {
   return prepareFirstCards(root, template.content);
 }
 
+/** The games of the home answer, read as the home load reads them: a large one in short steps. */
+function readGames(answer: HttpAnswer): Jogo[] | Promise<Jogo[]> {
+  if (answer.body.length <= LARGE_BODY) return readJogos(answer);
+  return readLargeAnswer(answer, (value) => buildRecords(envelopeElements(value), Jogo.fromJson));
+}
+
 /**
  * The drawing of `cards` from an answer: the games drawn, or undefined when the answer is
  * left to the app.
  */
-export function drawEarlyCards(
-  cards: FirstCards | undefined,
-): (answer: HttpAnswer) => readonly Jogo[] | undefined {
-  return (answer) => {
+export function drawEarlyCards(cards: FirstCards | undefined): DrawFirstCards {
+  return async (answer, mine) => {
     if (!cards) return undefined;
     let games: Jogo[];
     try {
-      games = readJogos(answer);
+      games = await readGames(answer);
     } catch {
       // An answer the app fails on: the app shows its error.
       return undefined;
     }
+    // The app may have taken the page over while a large answer was read.
+    if (!mine()) return undefined;
     return cards.draw(games) ? games : undefined;
   };
 }
@@ -42,14 +50,19 @@ const WARM_AFTER_FIRST_FRAME_MS = 40;
 // as long as the page, and with it they would keep its answer's bytes.
 if (earlyStart()) {
   const cards = pageFirstCards();
-  earlyStart()?.drawWith(drawEarlyCards(cards));
+  let answered = false;
+  earlyStart()?.drawWith((answer, mine) => {
+    answered = true;
+    return drawEarlyCards(cards)(answer, mine);
+  });
   // Only while the answer is still out a while after the first frame (on a fast link it
   // comes before, and would wait for the work), and one step a task: an answer that comes
-  // meanwhile waits for one step at most.
+  // meanwhile waits for one step at most. It buys the first card about 30 ms on the phone
+  // profile of `npm run bench` (432 against 459 ms and 418 against 449 ms without it, in two
+  // runs); on loopback it never runs.
   const warm = (step: number) => {
     const text = WARM_TEXTS[step];
-    const early = earlyStart();
-    if (!cards || !text || !early || early.read || early.menuTapped) return;
+    if (!cards || !text || answered || !earlyStart()) return;
     cards.warm(text);
     setTimeout(warm, 0, step + 1);
   };

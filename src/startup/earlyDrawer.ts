@@ -1,131 +1,104 @@
 // The page's drawer before the app's code has arrived (built into the end of the page,
-// after its template): at a tap on the prerendered menu button the early start shows the
-// drawer the app renders itself, copied from that template, and this notes what is tapped in
-// it until the app takes it over (src/screens/home/index.tsx), in the same frame.
+// after its template): the drawer the app renders itself, copied from that template, with
+// the app's own behaviour (drawerControl.ts) and its own history entry, so that Back and
+// the phone's back button close it. What is tapped in it is noted for the app, which takes
+// the same layer over (src/frame/drawer.tsx) and runs the noted entries in order; where the
+// early start says so (the web), links and the mail open at their own tap.
 
-import { CLOSES_DRAWER_ATTRIBUTE, CLOSING_MS, DRAWER_CLASS } from '../frame/drawerMarkup.ts';
-import { EARLY_DRAWER_TEMPLATE, type EarlyDrawer, earlyStart, ROOT_ID } from './contract.ts';
+import { openBrowserURL } from '../actions/browser.ts';
+import { sendEmail } from '../actions/sendemail.ts';
+import { BackStack } from '../frame/backStack.ts';
+import { controlDrawer } from '../frame/drawerControl.ts';
+import {
+  CLOSES_DRAWER_ATTRIBUTE,
+  DRAWER_CLASS,
+  LINK_ATTRIBUTE,
+  MAIL_ATTRIBUTE,
+} from '../frame/drawerMarkup.ts';
+import {
+  EARLY_DRAWER_TEMPLATE,
+  type EarlyDrawer,
+  type EarlyDrawerHooks,
+  earlyStart,
+  ROOT_ID,
+} from './contract.ts';
 
-/**
- * The early drawer drawn from `template`, in the app's markup and motion: Escape and the
- * backdrop close it, an entry is noted for the app, and an entry that pushes a screen closes
- * it as the app's does; from then on it stays closed, as the screen is on its way. Built
- * out of sight while the page is idle (`prepare`), or at the tap.
- */
-export function earlyDrawer(template: HTMLTemplateElement): EarlyDrawer {
-  let layer: Element | undefined;
-  let open = false;
-  // Built and out of sight, as the app parks its own: opening it then only shows it.
-  let parked = false;
-  let leaving = false;
-  let removed = false;
-  let closed: ReturnType<typeof setTimeout> | undefined;
-  const entries: number[] = [];
-
+/** The early drawer drawn from `template`; `hooks` are the early start's. */
+export function earlyDrawer(template: HTMLTemplateElement, hooks: EarlyDrawerHooks): EarlyDrawer {
+  const backStack = new BackStack(window.history, window);
+  const taps: number[] = [];
+  // Its history entry while it is open.
+  let entry: number | undefined;
+  const menu = () => document.querySelector<HTMLElement>(`#${ROOT_ID} button`);
   // The menu button says whether the drawer is open, as the app's does.
-  const expanded = (value: boolean) =>
-    document.querySelector(`#${ROOT_ID} button`)?.setAttribute('aria-expanded', String(value));
-  const drop = () => {
-    clearTimeout(closed);
-    layer?.remove();
-    layer = undefined;
-    parked = false;
-  };
-  const build = () => {
-    drop();
-    layer = template.content.firstElementChild?.cloneNode(true) as Element | undefined;
-    if (layer) document.body.append(layer);
-    return layer;
-  };
-  const hide = (built: Element) => {
-    built.setAttribute('aria-hidden', 'true');
-    built.setAttribute('inert', '');
-  };
-  const park = () => {
-    if (removed || !layer) return drop();
-    layer.classList.remove(DRAWER_CLASS.closing);
-    layer.classList.add(DRAWER_CLASS.parked);
-    parked = true;
+  const expanded = (value: boolean) => menu()?.setAttribute('aria-expanded', String(value));
+
+  const shut = () => {
+    control.setOpen(false);
+    expanded(false);
   };
   const close = () => {
-    if (!open || !layer) return;
-    open = false;
-    expanded(false);
-    layer.classList.add(DRAWER_CLASS.closing);
-    hide(layer);
-    closed = setTimeout(park, CLOSING_MS);
+    if (!control.open) return;
+    shut();
+    if (entry !== undefined) backStack.closed(entry);
+    entry = undefined;
   };
-  const onClick = (event: Event) => {
-    const target = event.target;
-    if (!open || !layer || !(target instanceof Element) || !layer.contains(target)) return;
-    if (target.closest(`.${DRAWER_CLASS.backdrop}`)) close();
-    const entry = target.closest(`.${DRAWER_CLASS.entry}`);
-    if (!entry) return;
-    entries.push(Array.from(layer.querySelectorAll(`.${DRAWER_CLASS.entry}`)).indexOf(entry));
-    if (entry.hasAttribute(CLOSES_DRAWER_ATTRIBUTE)) {
-      leaving = true;
-      close();
-    }
+  const open = () => {
+    if (control.open) return;
+    control.setOpen(true);
+    if (!control.open) return;
+    expanded(true);
+    entry = backStack.open(() => {
+      entry = undefined;
+      shut();
+    });
   };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') close();
-  };
-  document.addEventListener('click', onClick, true);
-  document.addEventListener('keydown', onKey, true);
+  const control = controlDrawer({
+    // Built out of sight, as the app parks its own: opening it then only shows it.
+    layer() {
+      const built = template.content.firstElementChild?.cloneNode(true);
+      if (!(built instanceof HTMLElement)) return undefined;
+      built.classList.add(DRAWER_CLASS.parked);
+      document.body.append(built);
+      return built;
+    },
+    onCloseRequest: close,
+    onOpenRequest: open,
+    onEntry(place, tapped) {
+      if (tapped.hasAttribute(CLOSES_DRAWER_ATTRIBUTE)) {
+        taps.push(place);
+        close();
+        hooks.waiting();
+        return;
+      }
+      const link = tapped.getAttribute(LINK_ATTRIBUTE);
+      const { launcher } = hooks;
+      if (launcher && (link !== null || tapped.hasAttribute(MAIL_ATTRIBUTE))) {
+        // As the app's tap does: started and not awaited.
+        void (link !== null ? openBrowserURL(link, launcher) : sendEmail(launcher));
+        return;
+      }
+      taps.push(place);
+      hooks.waiting();
+    },
+    opener: menu,
+  });
 
   return {
-    prepare() {
-      if (layer || leaving || removed) return;
-      const built = build();
-      if (!built) return;
-      hide(built);
-      park();
-    },
-    show() {
-      if (open || leaving || removed) return;
-      const shown = parked ? layer : build();
-      if (!shown) return;
-      if (parked) {
-        shown.classList.remove(DRAWER_CLASS.parked);
-        shown.removeAttribute('aria-hidden');
-        shown.removeAttribute('inert');
-      }
-      parked = false;
-      open = true;
-      expanded(true);
-    },
-    get open() {
-      return open;
-    },
-    get openSince() {
-      const paper = open ? layer?.querySelector(`.${DRAWER_CLASS.paper}`) : undefined;
-      if (!paper || typeof paper.getAnimations !== 'function') return undefined;
-      // The paper's slide as the browser runs it; none once it is over.
-      const [slide] = paper.getAnimations();
-      if (!slide) return Number.NEGATIVE_INFINITY;
-      const began = slide.startTime;
-      return typeof began === 'number' ? began : performance.now();
-    },
-    get entries() {
-      return entries;
-    },
-    get focusedEntry() {
-      if (!open || !layer) return undefined;
-      const place = Array.from(layer.querySelectorAll(`.${DRAWER_CLASS.entry}`)).indexOf(
-        document.activeElement as Element,
-      );
-      return place === -1 ? undefined : place;
-    },
-    remove() {
-      document.removeEventListener('click', onClick, true);
-      document.removeEventListener('keydown', onKey, true);
-      removed = true;
-      // A closing drawer finishes its slide; the app's own stands in for the others.
-      if (open || parked) drop();
-      open = false;
+    prepare: () => control.prepare(),
+    show: open,
+    takeOver() {
+      const wasOpen = control.open;
+      control.detach();
+      // The app's drawer takes this history entry over in the same task: nothing moves.
+      if (entry !== undefined) backStack.closed(entry);
+      entry = undefined;
+      return { open: wasOpen, taps: [...taps], backStack };
     },
   };
 }
 
 const template = document.getElementById(EARLY_DRAWER_TEMPLATE);
-if (template instanceof HTMLTemplateElement) earlyStart()?.drawerWith(earlyDrawer(template));
+if (template instanceof HTMLTemplateElement) {
+  earlyStart()?.drawerWith((hooks) => earlyDrawer(template, hooks));
+}

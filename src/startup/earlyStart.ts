@@ -3,19 +3,25 @@
 // anything else of the page has arrived, has the first cards drawn the moment the answer is
 // in (earlyCards.ts, at the end of the page), and loads the app's entry once they are
 // painted: on a slow link the app's code does not share the bandwidth with the answer.
-// Kept small: the request leaves only once this script has arrived whole.
+// Until the app takes the page over, a tap on the prerendered menu button opens the drawer
+// (earlyDrawer.ts). Kept small: the request leaves only once this script has arrived whole.
 
 import type { HttpAnswer, HttpTransport } from '../platform/http.ts';
+import type { UrlLauncher } from '../platform/launcher.ts';
+import type { Jogo } from '../screens/home/jogo.ts';
 import { homeRequest } from '../screens/home/request.ts';
 import { apiToken, siteBaseUrl } from '../settings.ts';
 import {
   APP_ENTRY_ATTRIBUTE,
   APP_START_DELAY_MS,
+  type DrawFirstCards,
+  type EarlyDrawer,
   type EarlyStart,
   earlyStart,
   ROOT_ID,
   setEarlyStart,
 } from './contract.ts';
+import { type EntryLoad, entryLoader, pageEntryLoad } from './entryLoad.ts';
 
 /** Calls `run` once the frame being built now has been painted, as the first idle work. */
 function afterPaint(run: () => void): void {
@@ -25,103 +31,158 @@ function afterPaint(run: () => void): void {
   });
 }
 
-/** Loads the app's entry module, as the page's own module script would. */
-function loadModule(address: string): void {
-  const script = document.createElement('script');
-  script.type = 'module';
-  script.src = address;
-  document.head.append(script);
+/**
+ * How long after the first frame the drawer is built out of sight if the answer is still
+ * out by then (after the cards' fonts are prepared, earlyCards.ts): on a slow link the page
+ * waits for the answer anyway, and a tap on the menu the moment the cards show then only
+ * shows the drawer. On a fast link the answer comes first, and the drawer waits for the cards.
+ */
+const DRAWER_AFTER_FIRST_FRAME_MS = 80;
+
+/** One request as a key: its address and its headers in any order. */
+const requestKey = (address: string, headers: Readonly<Record<string, string>>): string =>
+  JSON.stringify([address, Object.entries(headers).sort()]);
+
+export interface EarlyOptions {
+  /** The address of the app's entry module (the first script's own attribute in the built page). */
+  readonly entry?: string | null;
+  /** How the entry is loaded. */
+  readonly load?: EntryLoad;
+  /**
+   * The shell's launcher, where the drawer's link and mail entries open at their own tap,
+   * before the app: a browser opens a window only from a tap, so on the web they cannot
+   * wait for the app.
+   */
+  readonly launcher?: UrlLauncher;
 }
 
-/**
- * Starts the page's early start over `transport`; `entry` is the address of the app's entry
- * module (the first script's own attribute in the built page), `load` how it is loaded.
- */
-export function startEarly(
-  transport: HttpTransport,
-  entry = document.currentScript?.getAttribute(APP_ENTRY_ATTRIBUTE),
-  load: (address: string) => void = loadModule,
-): void {
+/** Starts the page's early start over `transport`. */
+export function startEarly(transport: HttpTransport, options: EarlyOptions = {}): void {
   // One per page: the first one that ran keeps the page.
   if (earlyStart()) return;
-  const { address, headers } = homeRequest(siteBaseUrl, apiToken);
-  let started = false;
-  const go = () => {
-    if (started) return;
-    started = true;
-    if (entry) load(entry);
-  };
-  // The prerendered frame's one button is the menu's: a tap on it opens the early drawer
-  // and starts the app, which takes the drawer over.
-  const tap = (event: Event) => {
-    if (event.target instanceof Element && event.target.closest(`#${ROOT_ID} button`)) {
-      early.menuTapped = true;
-      early.drawer?.show();
-      go();
-    }
-  };
+  const entry =
+    options.entry !== undefined
+      ? options.entry
+      : document.currentScript?.getAttribute(APP_ENTRY_ATTRIBUTE);
+  const request = homeRequest(siteBaseUrl, apiToken);
+  let answer: Promise<HttpAnswer> | undefined = transport.get(request.address, request.headers);
+  // Not ours to report: the home screen's load, which takes it over, shows the failure.
+  answer.catch(() => {});
+  let arrived: HttpAnswer | undefined;
+  let drawn: readonly Jogo[] | undefined;
+  let draw: DrawFirstCards | undefined;
+  let drawer: EarlyDrawer | undefined;
+  let menuTapped = false;
+  let handedOver = false;
+  // Once the first cards are painted (or the app starts without them), or while the answer
+  // keeps the page waiting: the drawer is built.
+  let cardsDone = false;
+  let waited = false;
+  let drawing = false;
+  const app = entryLoader(entry, options.load ?? pageEntryLoad, () => handedOver);
 
-  let answered: HttpAnswer | undefined;
-  let draw: Parameters<EarlyStart['drawWith']>[0] | undefined;
+  const prepareDrawer = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => drawer?.prepare());
+    else setTimeout(() => drawer?.prepare(), 0);
+  };
+  const startApp = () => {
+    app.start();
+    if (cardsDone) return;
+    cardsDone = true;
+    if (drawer && !menuTapped) prepareDrawer();
+  };
   // Once the answer is in and either the drawing code has come or the page is parsed
-  // without it; only while the app's code has not run: from then on the body is the app's.
+  // without it; only while the app has not taken over: from then on the body is the app's.
   const settle = () => {
-    if (started || !answered || (!draw && document.readyState === 'loading')) return;
-    const answer = answered;
-    answered = undefined;
+    if (handedOver || drawing || !arrived || (!draw && document.readyState === 'loading')) return;
     document.removeEventListener('readystatechange', settle);
-    const drawn = draw?.(answer);
-    if (drawn) {
-      early.drawn = drawn;
-      afterPaint(go);
-    } else {
-      go();
-    }
+    if (!draw) return startApp();
+    drawing = true;
+    draw(arrived, () => !handedOver).then((games) => {
+      if (handedOver) return;
+      drawn = games;
+      if (games) afterPaint(startApp);
+      else startApp();
+    }, startApp);
+  };
+  // The prerendered frame's one button is the menu's: a tap on it opens the drawer and
+  // starts the app (or asks for it again), which takes the drawer over.
+  const tap = (event: Event) => {
+    if (!(event.target instanceof Element) || !event.target.closest(`#${ROOT_ID} button`)) return;
+    menuTapped = true;
+    drawer?.show();
+    app.tap();
   };
 
-  const early: { -readonly [K in keyof EarlyStart]: EarlyStart[K] } = {
-    address,
-    headers,
-    answer: transport.get(address, headers),
-    read: undefined,
-    drawn: undefined,
-    menuTapped: false,
-    drawer: undefined,
-    stop() {
-      document.removeEventListener('click', tap, true);
-      early.drawer?.remove();
-      early.drawer = undefined;
-      document.removeEventListener('readystatechange', settle);
-      early.read = undefined;
-      early.drawn = undefined;
-      answered = undefined;
-      draw = undefined;
-      setEarlyStart(undefined);
-    },
+  const early: EarlyStart = {
     drawWith(drawer) {
       draw = drawer;
       settle();
     },
-    drawerWith(drawer) {
-      early.drawer = drawer;
-      if (early.menuTapped) drawer.show();
-      // Built while the page waits, so that a tap only shows it.
-      else if (typeof requestIdleCallback === 'function') requestIdleCallback(drawer.prepare);
-      else setTimeout(drawer.prepare, 0);
+    drawerWith(make) {
+      drawer = make({
+        ...(options.launcher && { launcher: options.launcher }),
+        waiting() {
+          app.waiting();
+          app.tap();
+        },
+      });
+      if (menuTapped) drawer.show();
+      else if (cardsDone || (waited && !arrived)) prepareDrawer();
+    },
+    handOver() {
+      if (handedOver) return undefined;
+      handedOver = true;
+      app.stop();
+      document.removeEventListener('click', tap, true);
+      document.removeEventListener('readystatechange', settle);
+      setEarlyStart(undefined);
+      const taken = drawer?.takeOver() ?? {
+        open: false,
+        taps: [],
+        backStack: undefined,
+      };
+      // A tap on the menu before the drawer's code had come: the app's drawer opens.
+      const handed = { ...taken, open: taken.open || (menuTapped && !drawer) };
+      drawer = undefined;
+      draw = undefined;
+      return {
+        drawer: handed,
+        home: {
+          take(address, headers) {
+            const sent = answer;
+            if (
+              !sent ||
+              requestKey(address, headers) !== requestKey(request.address, request.headers)
+            )
+              return undefined;
+            const home = { answer: sent, arrived, drawn };
+            // From here on only the home screen's load holds the answer.
+            answer = undefined;
+            arrived = undefined;
+            drawn = undefined;
+            return home;
+          },
+        },
+      };
     },
   };
   setEarlyStart(early);
   document.addEventListener('click', tap, true);
   document.addEventListener('readystatechange', settle);
-  early.answer.then(
-    (answer) => {
-      early.read = answer;
-      answered = answer;
-      settle();
-    },
-    // The app reports the failure.
-    go,
-  );
-  // Without an answer, the app's code still starts soon after the first frame.
-  requestAnimationFrame(() => setTimeout(go, APP_START_DELAY_MS));
+  answer.then((got) => {
+    if (handedOver) return;
+    arrived = got;
+    settle();
+  }, startApp);
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      waited = true;
+      if (!arrived && !cardsDone && drawer && !menuTapped) prepareDrawer();
+    }, DRAWER_AFTER_FIRST_FRAME_MS);
+    // Without an answer, the app's code still starts soon after the first frame.
+    setTimeout(() => {
+      if (!arrived) startApp();
+    }, APP_START_DELAY_MS);
+  });
 }

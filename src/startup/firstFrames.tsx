@@ -4,11 +4,9 @@
 import { renderToString } from 'preact-render-to-string';
 import { App } from '../app.tsx';
 import type { HttpAnswer } from '../platform/http.ts';
-import { primedHttp } from '../platform/primedHttp.ts';
-import { primeHome } from '../screens/home/fetchJogo.ts';
 import { Jogo } from '../screens/home/jogo.ts';
 import { OpenNavegador } from '../screens/navigator.tsx';
-import { textMarker } from './contract.ts';
+import { type EarlyHandOffData, textMarker } from './contract.ts';
 
 /** A game object whose every field, whatever its name, holds that field's marker. */
 const markedGame = new Proxy(
@@ -28,7 +26,7 @@ const markedGame = new Proxy(
  * The frame while the home answer is awaited (the page shows it before any script has
  * run), the frame with one game whose texts are markers (the template the early start
  * copies its cards from), and the open drawer (which the early start shows at a tap on the
- * menu button). Once per build: the home load's state is the module's.
+ * menu button).
  */
 export function renderFirstFrames(): {
   readonly waiting: string;
@@ -36,12 +34,21 @@ export function renderFirstFrames(): {
   readonly drawer: string;
 } {
   const waiting = renderToString(<App />);
-  const games = [Jogo.fromJson(markedGame)];
+  // The home screen as it shows games the page has drawn already.
   const answer: HttpAnswer = { status: 200, header: () => undefined, body: new Uint8Array() };
-  primeHome(primedHttp({ get: () => new Promise(() => {}) }), () => ({
-    answer: Promise.resolve(answer),
-    now: () => answer,
-    drawn: () => games,
-  }));
-  return { waiting, drawn: renderToString(<App />), drawer: renderToString(<OpenNavegador />) };
+  const drawn: EarlyHandOffData = {
+    home: {
+      take: () => ({
+        answer: Promise.resolve(answer),
+        arrived: answer,
+        drawn: [Jogo.fromJson(markedGame)],
+      }),
+    },
+    drawer: { open: false, taps: [], backStack: undefined },
+  };
+  return {
+    waiting,
+    drawn: renderToString(<App early={drawn} />),
+    drawer: renderToString(<OpenNavegador />),
+  };
 }

@@ -1,13 +1,13 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { ScreenFrame } from '../../frame/frame.tsx';
 import { LoadView, usePending } from '../../frame/loadView.tsx';
 import { MenuButton, useDrawer } from '../../frame/menuButton.tsx';
-import { useNavigator } from '../../frame/navigationStack.tsx';
 import { RecordList } from '../../frame/recordList.tsx';
-import { takeOverEarlyStart } from '../../platform/earlyStart.ts';
-import { Navegador, prefetchScreens, runEntry } from '../navigator.tsx';
+import { EarlyHandOff } from '../../startup/handOff.ts';
+import { Navegador, prefetchScreens } from '../navigator.tsx';
 import { _itemJogo } from '../upcomingGameCard.tsx';
-import { fetchJogo, Jogo, settledJogo } from './fetchJogo.ts';
+import { fetchJogo, Jogo } from './fetchJogo.ts';
+import { homeLoad } from './homeAnswer.ts';
 
 export { fetchJogo, Jogo };
 
@@ -26,25 +26,11 @@ export function AppBarApp(): ReactNode {
 
 /** Loads the upcoming games once per run: this screen lives as long as the app. */
 export function HomePage(): ReactNode {
-  const futureJogos = usePending(fetchJogo, settledJogo);
+  // The answer the page's first script asked for, when it did; a load of its own otherwise.
+  const early = useContext(EarlyHandOff)?.home;
+  const [home] = useState(() => homeLoad(early));
+  const futureJogos = usePending(home.load, home.settled);
   const drawer = useDrawer();
-  const navigator = useNavigator();
-  // The page's early start opens the drawer at a tap on the prerendered menu button: this
-  // screen's drawer takes its place in the very frame that takes the page over, where its
-  // slide is, and runs the entries tapped in it meanwhile.
-  const [openSince, setOpenSince] = useState<number>();
-  const [focusedEntry, setFocusedEntry] = useState<number>();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the screen first shows
-  useLayoutEffect(() => {
-    const taps = takeOverEarlyStart();
-    if (!taps) return;
-    if (taps.drawerOpen) {
-      setOpenSince(taps.openSince);
-      setFocusedEntry(taps.focusedEntry);
-      drawer.show();
-    }
-    for (const place of taps.entries) runEntry(place, drawer, navigator);
-  }, []);
   // Then the drawer is built too, hidden, so that opening it only shows it.
   const [prepared, setPrepared] = useState(false);
   useEffect(() => {
@@ -87,12 +73,7 @@ export function HomePage(): ReactNode {
         {body}
       </ScreenFrame>
       {/* Plain elements, here from the start: the drawer opens at the tap. */}
-      <Navegador
-        drawer={drawer}
-        prepared={prepared}
-        openSince={openSince}
-        focusedEntry={focusedEntry}
-      />
+      <Navegador drawer={drawer} prepared={prepared} />
     </>
   );
 }

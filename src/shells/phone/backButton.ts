@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { readDepth } from '../../frame/backStack.ts';
 
 /**
@@ -13,12 +11,23 @@ export function onBackButton(history: History, exit: () => void): void {
   else exit();
 }
 
-/** iOS has no back button; only Android gets the listener. */
+/** The part of Capacitor's bridge (native-bridge.js, there before the page's scripts) used here. */
+interface Bridge {
+  getPlatform?(): string;
+  addListener?(plugin: string, event: string, listener: () => void): unknown;
+  nativeCallback?(plugin: string, method: string, options: object): unknown;
+}
+
+/**
+ * Listens to Android's back button from the page's first script on, for the whole run: the
+ * drawer the page opens before the app's code has arrived closes at it too. Through the
+ * bridge itself, so that the first script carries none of the plugins' code. iOS has no
+ * back button; only Android gets the listener.
+ */
 export function listenToBackButton(history: History): void {
-  if (Capacitor.getPlatform() !== 'android') return;
-  void App.addListener('backButton', () =>
-    onBackButton(history, () => {
-      void App.exitApp();
-    }),
+  const bridge = (globalThis as { Capacitor?: Bridge }).Capacitor;
+  if (bridge?.getPlatform?.() !== 'android' || !bridge.addListener) return;
+  bridge.addListener('App', 'backButton', () =>
+    onBackButton(history, () => bridge.nativeCallback?.('App', 'exitApp', {})),
   );
 }
