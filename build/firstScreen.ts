@@ -45,7 +45,10 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  *   home request over the shell's own transport and loads the entry when it is time for the
  *   app to run (src/startup/earlyStart.ts);
  * - after the template, the drawing of the first cards from it, which the early start
- *   calls the moment the answer is in (src/startup/earlyCards.ts).
+ *   calls the moment the answer is in (src/startup/earlyCards.ts);
+ * - last, the open drawer as the app renders it in a second template, and the drawer's
+ *   script, which shows it at a tap on the menu button before the app has arrived
+ *   (src/startup/earlyDrawer.ts).
  * Its page's policy, if it carries one, lists the inline scripts' hashes.
  */
 export function firstScreen(options: { readonly early: string }): Plugin {

@@ -1,6 +1,7 @@
-// The page's last script but one (build/earlyScript.ts writes it after the first cards'
-// template): the drawing of the first cards, handed to the early start. Apart from the first
-// script, so that the home request does not wait for this code to arrive.
+// The page's second script (build/firstScreen.ts writes it after the first cards'
+// template, and before the drawer's template and script, earlyDrawer.ts): the drawing of
+// the first cards, handed to the early start. Apart from the first script, so that the home
+// request does not wait for this code to arrive.
 
 import type { HttpAnswer } from '../platform/http.ts';
 import { Jogo, readJogos } from '../screens/home/jogo.ts';
