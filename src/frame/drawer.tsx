@@ -7,7 +7,7 @@ import {
   LINK_ATTRIBUTE,
   MAIL_ATTRIBUTE,
 } from './drawerMarkup.ts';
-import type { Overlay } from './navigationStack.tsx';
+import { type Overlay, useIsTopPage } from './navigationStack.tsx';
 import { pressFeedback } from './pressFeedback.ts';
 import './drawer.css';
 
@@ -74,6 +74,10 @@ export function SideDrawer({
   useLayoutEffect(() => {
     control.current?.setOpen(drawer.open);
   }, [drawer.open]);
+  const shown = useIsTopPage();
+  useLayoutEffect(() => {
+    control.current?.setSwipeable(shown);
+  }, [shown]);
   if (adopted || !built.current) return null;
   return createPortal(
     <DrawerMarkup layerRef={own} label={label} open={false}>

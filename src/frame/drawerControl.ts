@@ -36,6 +36,11 @@ export interface DrawerControl {
   /** Builds it out of sight, so that opening it only shows what is built. */
   prepare(): void;
   setOpen(open: boolean): void;
+  /**
+   * Whether a swipe from the end edge may open it: only while its screen is the one shown,
+   * so that a screen pushed above keeps its end edge's taps and gets no drawer of its own.
+   */
+  setSwipeable(swipeable: boolean): void;
   /** Stops watching it; the layer stays as it is, for the next control to take over. */
   detach(): void;
 }
@@ -225,6 +230,7 @@ export function controlDrawer(options: DrawerControlOptions): DrawerControl {
 
   // The touch area of the edge swipe; the menu button is the way in for everyone else.
   let edge: HTMLElement | undefined;
+  let swipeable = true;
   const onEdgeStart = (event: TouchEvent) => {
     openingSwipe = swipeStart(event);
   };
@@ -330,6 +336,7 @@ export function controlDrawer(options: DrawerControlOptions): DrawerControl {
     if (edge || !options.onOpenRequest) return;
     edge = document.createElement('div');
     edge.className = SWIPE_CLASS;
+    edge.hidden = !swipeable;
     edge.addEventListener('touchstart', onEdgeStart, { passive: true });
     edge.addEventListener('touchmove', onEdgeMove, { passive: false });
     edge.addEventListener('touchend', onEdgeEnd);
@@ -352,6 +359,10 @@ export function controlDrawer(options: DrawerControlOptions): DrawerControl {
       // A layer taken over open that its new owner does not have open closes too.
       const built = layer?.isConnected ? layer : undefined;
       if (built && (open || isOpen(built))) hide(built);
+    },
+    setSwipeable(wanted) {
+      swipeable = wanted;
+      if (edge) edge.hidden = !wanted;
     },
     detach() {
       untrap();
