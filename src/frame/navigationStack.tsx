@@ -14,6 +14,7 @@ import { BackStack } from './backStack.ts';
 import { ErrorText } from './loadView.tsx';
 import { palette } from './palette.ts';
 import { ScreenBoundary } from './screenBoundary.tsx';
+import './navigationStack.css';
 
 /**
  * The navigation stack: screens are pushed as elements (no named routes). Screens below
