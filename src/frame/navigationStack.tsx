@@ -2,7 +2,6 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -135,12 +134,6 @@ export function useOverlayState(shared: SharedOverlay): Overlay {
 /** An overlay whose state lives with the screen that shows it. */
 export function useOverlay(): Overlay {
   return useOverlayState(useSharedOverlay());
-}
-
-/** The platform's back action, for shells that have a back button of their own. */
-export function useBackAction(): () => boolean {
-  const backStack = useContext(BackStackContext);
-  return useCallback(() => backStack?.back() ?? false, [backStack]);
 }
 
 interface NavigationRootProps {
