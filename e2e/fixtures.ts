@@ -113,9 +113,10 @@ export async function appTookOver(page: Page): Promise<void> {
   await page.waitForFunction((early) => !(early in window), EARLY_START);
 }
 
-/** Opens the app on its home screen. */
+/** Opens the app on its home screen, once the app has taken the page over. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
+  await appTookOver(page);
 }
 
 /** The drawer, while it is open. */
