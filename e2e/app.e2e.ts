@@ -1,38 +1,17 @@
-import type { Page } from '@playwright/test';
 import {
-  contactEmail,
+  contactMail,
+  DRAWER_ENTRIES,
   drawer,
   expect,
+  LINK_ENTRIES,
   openApp,
   openDrawer,
+  openedAddresses as opened,
+  recordOpenedAddresses,
   serviceUrl,
   test,
   windowOpenedBy,
 } from './fixtures.ts';
-
-// Records what the app hands to window.open, and the links it follows in its own window
-// (the contact mail).
-async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, target?: string, features?: string) => {
-      opened.push(String(url));
-      return open(url, target, features);
-    };
-    document.addEventListener(
-      'click',
-      (event) => {
-        if (event.target instanceof HTMLAnchorElement) opened.push(event.target.href);
-      },
-      true,
-    );
-  });
-}
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test.describe('the whole app, as a user goes through it', () => {
   test('drawer, results, a report, back, back', async ({ page, service }) => {
@@ -61,18 +40,7 @@ test.describe('the whole app, as a user goes through it', () => {
     await openApp(page);
     await openDrawer(page);
     await expect(drawer(page).getByRole('img', { name: 'Varzelo' })).toBeVisible();
-    await expect(drawer(page).getByRole('button')).toHaveText([
-      'Jogos',
-      'Resultados',
-      'Campeonatos',
-      'Equipes',
-      'Organizadores',
-      'Gestor - Equipes',
-      'Gestor - Organizadores',
-      'Varzelo',
-      'Acessar o site',
-      'Fale Conosco',
-    ]);
+    await expect(drawer(page).getByRole('button')).toHaveText(DRAWER_ENTRIES);
   });
 
   for (const [entry, title] of [
@@ -106,13 +74,8 @@ test.describe('the whole app, as a user goes through it', () => {
     await recordOpenedAddresses(page);
     await openApp(page);
     await openDrawer(page);
-    const base = serviceUrl();
-    for (const [entry, address] of [
-      ['Organizadores', `${base}/organizadores`],
-      ['Gestor - Equipes', `${base}/area-administrativa-equipes`],
-      ['Gestor - Organizadores', `${base}/area-administrativa`],
-      ['Acessar o site', base],
-    ] as const) {
+    const addresses = LINK_ENTRIES.map(([entry, path]) => [entry, `${serviceUrl()}${path}`]);
+    for (const [entry, address] of addresses) {
       const window = await windowOpenedBy(
         drawer(page).getByRole('button', { name: entry, exact: true }),
       );
@@ -120,12 +83,7 @@ test.describe('the whole app, as a user goes through it', () => {
       await window.close();
       await expect(drawer(page)).toBeVisible();
     }
-    expect(await opened(page)).toEqual([
-      `${base}/organizadores`,
-      `${base}/area-administrativa-equipes`,
-      `${base}/area-administrativa`,
-      base,
-    ]);
+    expect(await opened(page)).toEqual(addresses.map(([, address]) => address));
   });
 
   test('"Fale Conosco" hands the exact mailto address over and leaves the drawer open', async ({
@@ -135,11 +93,7 @@ test.describe('the whole app, as a user goes through it', () => {
     await openApp(page);
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Fale Conosco' }).click();
-    await expect
-      .poll(() => opened(page))
-      .toEqual([
-        `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`,
-      ]);
+    await expect.poll(() => opened(page)).toEqual([contactMail()]);
     expect((await opened(page))[0]).toContain('%40');
     await expect(drawer(page)).toBeVisible();
   });

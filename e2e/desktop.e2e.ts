@@ -3,6 +3,7 @@ import { type DesktopShell, startDesktopShell } from './desktop-shell.ts';
 import {
   allowConsoleError,
   contactEmail,
+  contactMail,
   drawer,
   expect,
   openDrawer,
@@ -107,12 +108,7 @@ test.describe('the desktop app in its window', () => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Acessar o site', exact: true }).click();
     await drawer(page).getByRole('button', { name: 'Fale Conosco', exact: true }).click();
-    await expect
-      .poll(() => [...shell.opened])
-      .toEqual([
-        serviceUrl(),
-        `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`,
-      ]);
+    await expect.poll(() => [...shell.opened]).toEqual([serviceUrl(), contactMail()]);
     // Nothing opened inside the app, and the drawer stays as it was.
     expect(page.context().pages()).toEqual([page]);
     await expect(drawer(page)).toBeVisible();

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { EARLY_START } from '../src/startup/contract.ts';
-import { appUrl, drawer, expect, holdEntry, serviceUrl, test } from './fixtures.ts';
+import {
+  appTookOver,
+  appUrl,
+  drawer,
+  expect,
+  holdEntry,
+  openedAddresses,
+  recordOpenedAddresses,
+  serviceUrl,
+  test,
+  treeAt,
+} from './fixtures.ts';
 
 // The menu tapped before the app's code has run: the page opens the app's own drawer, and
 // the app takes it over, with what was tapped in it.
@@ -9,30 +20,8 @@ const shot = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 }
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 const layer = 'body > [role="presentation"]';
 
-const appTookOver = (page: Page) =>
-  page.waitForFunction((early) => !(early in window), EARLY_START);
-
-type Tree = [string, string[], (Tree | string)[]];
-
 /** The open drawer's layer as a tree of tags, sorted attributes and texts. */
-const layerTree = (page: Page) =>
-  page.evaluate((at) => {
-    const walk = (node: Node): unknown => {
-      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-      const element = node as Element;
-      // A style as the browser reads it; an empty one is none.
-      const attributes = Array.from(element.attributes)
-        .map((a) =>
-          a.name === 'style'
-            ? (element as HTMLElement).style.cssText && `style=${a.value}`
-            : `${a.name}=${a.value}`,
-        )
-        .filter(Boolean)
-        .sort();
-      return [element.localName, attributes, Array.from(element.childNodes, walk)];
-    };
-    return walk(document.querySelector(`${at}:not([aria-hidden])`) as Element) as Tree;
-  }, layer);
+const layerTree = (page: Page) => treeAt(page, `${layer}:not([aria-hidden])`);
 
 /** Notes, frame by frame from now on, where the drawer's paper is (undefined: not one paper). */
 const watchPaper = (page: Page) =>
@@ -149,15 +138,7 @@ test.describe('the drawer opened before the app has run', () => {
     page,
     service,
   }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      const open = window.open.bind(window);
-      window.open = (url?: string | URL, target?: string, features?: string) => {
-        opened.push(String(url));
-        return open(url, target, features);
-      };
-    });
+    await recordOpenedAddresses(page);
     const release = await holdEntry(page);
     await page.goto(appUrl());
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
@@ -181,9 +162,7 @@ test.describe('the drawer opened before the app has run', () => {
     const screen = page.locator('.varzelo-page').last();
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Equipes');
     await expect(screen.locator('.varzelo-card').first()).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      serviceUrl(),
-    ]);
+    expect(await openedAddresses(page)).toEqual([serviceUrl()]);
     expect(await service.requests('/api/public/equipes/ranking')).toBe(1);
     await expect(drawer(page)).toBeHidden();
     await page.goBack();

@@ -6,11 +6,17 @@ import { buildPhoneApp } from '../build/buildPhoneApp.ts';
 import { APP_ENTRY_ATTRIBUTE } from '../src/startup/contract.ts';
 import {
   allowConsoleError,
+  appTookOver,
   appUrl,
   contactEmail,
+  contactMail,
+  DRAWER_ENTRIES,
   drawer,
   expect,
   holdEntry,
+  LINK_ENTRIES,
+  openedAddresses,
+  recordOpenedAddresses,
   serviceUrl,
   test,
 } from './fixtures.ts';
@@ -123,7 +129,7 @@ test.describe("the app's entry that does not arrive at first", () => {
     const reloaded = page.waitForEvent('domcontentloaded');
     await page.getByRole('alert').click();
     await reloaded;
-    await page.waitForFunction(() => !('__varzeloEarlyStart' in window));
+    await appTookOver(page);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await menuButton(page).click();
     await drawer(page).getByRole('button', { name: 'Jogos' }).click();
@@ -171,18 +177,7 @@ test.describe('the drawer the page opens before the app', () => {
         seen.push(await focusedText());
       }
       // Around once: the first entry after the last one.
-      expect(seen.slice(0, 10)).toEqual([
-        'Jogos',
-        'Resultados',
-        'Campeonatos',
-        'Equipes',
-        'Organizadores',
-        'Gestor - Equipes',
-        'Gestor - Organizadores',
-        'Varzelo',
-        'Acessar o site',
-        'Fale Conosco',
-      ]);
+      expect(seen.slice(0, 10)).toEqual(DRAWER_ENTRIES);
       expect(seen[10]).toBe('Jogos');
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Shift+Tab');
@@ -191,7 +186,7 @@ test.describe('the drawer the page opens before the app', () => {
     await round();
     await page.keyboard.press('Shift+Tab');
     await release();
-    await page.waitForFunction(() => !('__varzeloEarlyStart' in window));
+    await appTookOver(page);
     expect(await focusedText()).toBe('Acessar o site');
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toBeHidden();
@@ -210,38 +205,19 @@ test.describe('the drawer the page opens before the app', () => {
   test('links and the mail tapped in it open at their taps, in order, and not again', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return window;
-      };
-      HTMLAnchorElement.prototype.click = function () {
-        opened.push(this.href);
-      };
-    });
+    await recordOpenedAddresses(page, false);
     const release = await holdEntry(page);
     await page.goto(appUrl());
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
     await menuButton(page).click();
-    const links = ['Organizadores', 'Gestor - Equipes', 'Gestor - Organizadores', 'Acessar o site'];
-    for (const name of [...links, 'Fale Conosco']) {
+    for (const name of [...LINK_ENTRIES.map(([entry]) => entry), 'Fale Conosco']) {
       await drawer(page).getByRole('button', { name, exact: true }).click();
     }
-    const base = serviceUrl();
-    const mail = `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`;
-    const all = [
-      `${base}/organizadores`,
-      `${base}/area-administrativa-equipes`,
-      `${base}/area-administrativa`,
-      base,
-      mail,
-    ];
-    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const all = [...LINK_ENTRIES.map(([, path]) => `${serviceUrl()}${path}`), contactMail()];
+    const opened = () => openedAddresses(page);
     await expect.poll(opened).toEqual(all);
     await release();
-    await page.waitForFunction(() => !('__varzeloEarlyStart' in window));
+    await appTookOver(page);
     await expect(dialog(page)).toBeVisible();
     await page.waitForTimeout(300);
     expect(await opened()).toEqual(all);
@@ -269,7 +245,7 @@ test.describe('a touch swipe that closes the drawer', () => {
     for (const phase of ['early', 'app']) {
       if (phase === 'app') {
         await release();
-        await page.waitForFunction(() => !('__varzeloEarlyStart' in window));
+        await appTookOver(page);
       }
       await menuButton(page).click();
       await expect(dialog(page)).toBeVisible();
@@ -321,8 +297,7 @@ test.describe("Android's back button before the app's take-over", () => {
 
     // Four links and then the mail, each handed over once the one before it is.
     await menuButton(page).click();
-    const links = ['Organizadores', 'Gestor - Equipes', 'Gestor - Organizadores', 'Acessar o site'];
-    for (const name of [...links, 'Fale Conosco']) {
+    for (const name of [...LINK_ENTRIES.map(([entry]) => entry), 'Fale Conosco']) {
       await drawer(page).getByRole('button', { name, exact: true }).click();
     }
     expect(await pluginCalls(page, 'Browser')).toEqual([]);
@@ -331,13 +306,7 @@ test.describe("Android's back button before the app's take-over", () => {
     const handed = (await pluginCalls(page))
       .filter((c) => c.pluginId === 'Browser' || c.pluginId === 'AppLauncher')
       .map((c) => String(c.options.url).replace(serviceUrl(), ''));
-    expect(handed).toEqual([
-      '/organizadores',
-      '/area-administrativa-equipes',
-      '/area-administrativa',
-      '',
-      `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`,
-    ]);
+    expect(handed).toEqual([...LINK_ENTRIES.map(([, path]) => path), contactMail()]);
     // The back button closes the drawer the app took over, then leaves from home.
     await expect(dialog(page)).toBeVisible();
     await pressBackButton(page);

@@ -8,14 +8,18 @@ import { startLocalService } from '../server/index.ts';
 import { EARLY_START, FIRST_CARDS_TEMPLATE } from '../src/startup/contract.ts';
 import { type DesktopShell, startDesktopShell } from './desktop-shell.ts';
 import {
+  appTookOver,
   appUrl,
   contactEmail,
+  type DomTree,
+  domTree,
   drawer,
   expect,
   holdEntry,
   openDrawer,
   serviceUrl,
   test,
+  treeAt,
 } from './fixtures.ts';
 import {
   installNativeSide,
@@ -36,23 +40,6 @@ const apiToken = () => {
 
 const shot = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.002 } as const;
 
-type Tree = [string, string[], (Tree | string)[]];
-
-/** An element as a tree of tags, sorted attributes and texts: order of attributes aside. */
-const treeAt = (page: Page, selector: string) =>
-  page.evaluate((at) => {
-    const walk = (node: Node): unknown => {
-      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-      const element = node as Element;
-      // A style as the browser reads it: written by the build or set by the app alike.
-      const attributes = Array.from(
-        element.attributes,
-        (a) => `${a.name}=${a.name === 'style' ? (element as HTMLElement).style.cssText : a.value}`,
-      ).sort();
-      return [element.localName, attributes, Array.from(element.childNodes, walk)];
-    };
-    return walk(document.querySelector(at) as Element) as Tree;
-  }, selector);
 const rootTree = (page: Page) => treeAt(page, '#root');
 
 /**
@@ -83,21 +70,13 @@ const holdVirtualizer = (target: Page) =>
 async function drawnAsTheAppDraws(browser: Browser, page: Page, open: Opener): Promise<void> {
   await holdVirtualizer(page);
   await page.addInitScript((early) => {
-    const walk = (node: Node): unknown => {
-      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-      const element = node as Element;
-      const attributes = Array.from(
-        element.attributes,
-        (a) => `${a.name}=${a.name === 'style' ? (element as HTMLElement).style.cssText : a.value}`,
-      ).sort();
-      return [element.localName, attributes, Array.from(element.childNodes, walk)];
-    };
     const observer = new MutationObserver(() => {
       const list = document.querySelector('#root .varzelo-body > .varzelo-list');
       if (!list) return;
       observer.disconnect();
       const seen = window as unknown as Record<string, unknown>;
-      seen.drawn = walk(list.parentElement as Element);
+      // As drawn: a copy, which nothing changes after.
+      seen.drawn = list.parentElement?.cloneNode(true);
       // Drawn while the early start still holds the page.
       seen.drawnBeforeApp = early in window;
       seen.firstCard = list.querySelector('.varzelo-card');
@@ -105,16 +84,18 @@ async function drawnAsTheAppDraws(browser: Browser, page: Page, open: Opener): P
     observer.observe(document, { childList: true, subtree: true });
   }, EARLY_START);
   await open(page);
-  await page.waitForFunction((early) => !(early in window), EARLY_START);
+  await appTookOver(page);
   await expect(page.locator('.varzelo-card').first()).toBeVisible();
   const seen = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     return {
-      drawn: w.drawn as Tree,
       drawnBeforeApp: w.drawnBeforeApp,
       kept: w.firstCard === document.querySelector('.varzelo-card'),
     };
   });
+  const drawn = await (
+    await page.evaluateHandle(() => (window as unknown as { drawn: Node }).drawn)
+  ).evaluate(domTree);
   expect(seen.drawnBeforeApp).toBe(true);
   expect(seen.kept).toBe(true);
   const taken = await treeAt(page, '#root .varzelo-body');
@@ -133,14 +114,14 @@ async function drawnAsTheAppDraws(browser: Browser, page: Page, open: Opener): P
     await alone.close();
   }
   // The app keeps the first of the drawn rows (those that fit in its body) as they are.
-  const [tag, attributes, [list]] = seen.drawn;
+  const [tag, attributes, [list]] = drawn;
   const [, , [builtList]] = taken;
-  const rows = (builtList as Tree)[2].length;
+  const rows = (builtList as DomTree)[2].length;
   expect(rows).toBeGreaterThan(3);
   expect([
     tag,
     attributes,
-    [[...(list as Tree).slice(0, 2), (list as Tree)[2].slice(0, rows)]],
+    [[...(list as DomTree).slice(0, 2), (list as DomTree)[2].slice(0, rows)]],
   ]).toEqual(taken);
 }
 
@@ -251,7 +232,7 @@ test.describe('the prerendered first screen', () => {
       await route.fulfill({ response, body: JSON.stringify({ data: many }) });
     });
     await page.goto(appUrl());
-    await page.waitForFunction((early) => !(early in window), EARLY_START);
+    await appTookOver(page);
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
     // The engine frees the bytes of collected buffers a little after the collection.
@@ -357,7 +338,7 @@ test.describe('the first cards on every shell', () => {
       await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
       expect(await page.evaluate((early) => early in window, EARLY_START)).toBe(true);
       await release();
-      await page.waitForFunction((early) => !(early in window), EARLY_START);
+      await appTookOver(page);
       await expect(page.getByRole('dialog', { name: 'Menu' })).toBeFocused();
       await drawer(page).getByRole('button', { name: 'Varzelo', exact: true }).click();
       await expect(drawer(page)).toBeHidden();

@@ -137,7 +137,9 @@ test.describe('touch targets', () => {
         });
       expect(await reach(menu)).toBe(true);
       await pushScreen(page, 'Jogos');
-      expect(await reach(top(page).getByRole('button', { name: 'Back' }))).toBe(true);
+      // Asked again until the screen is built from its own code: its stand-in's title bar,
+      // shown while that code loads, is built anew then, and a button let go of is nowhere.
+      await expect.poll(() => reach(top(page).getByRole('button', { name: 'Back' }))).toBe(true);
     });
   }
 });
@@ -152,8 +154,10 @@ test.describe("the reader's text size", () => {
     const card = page.locator('.varzelo-card').first();
     await expect(card).toBeVisible();
     const size = (locator: Locator) => locator.evaluate((e) => getComputedStyle(e).fontSize);
-    expect(await size(card.locator('.varzelo-card-title-text'))).toBe('32px');
-    expect(await size(card.locator('.varzelo-card-detail').first())).toBe('24px');
+    // Asked again until the card is the list's own: the virtualizer, arriving, builds its rows
+    // anew, and an element it has let go of has no computed style.
+    await expect.poll(() => size(card.locator('.varzelo-card-title-text'))).toBe('32px');
+    await expect.poll(() => size(card.locator('.varzelo-card-detail').first())).toBe('24px');
     // Each card's lines follow one another inside it, and each card the one above it.
     const overlaps = () =>
       top(page)

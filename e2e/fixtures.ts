@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
-import { APP_ENTRY_ATTRIBUTE } from '../src/startup/contract.ts';
+import { APP_ENTRY_ATTRIBUTE, EARLY_START } from '../src/startup/contract.ts';
 
 export { expect };
 
@@ -105,14 +105,49 @@ export async function allowConsoleError(
   errors.splice(0, errors.length, ...errors.filter((text) => !matching(text)));
 }
 
-/** Opens the app on its home screen. */
+/**
+ * Waits until the app has taken the page over from its early start, whose first cards and
+ * drawer the page shows before that: what is done on them may be lost at the take-over.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.waitForFunction((early) => !(early in window), EARLY_START);
+}
+
+/** Opens the app on its home screen, once the app has taken the page over. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
+  await appTookOver(page);
 }
 
 /** The drawer, while it is open. */
 export const drawer = (page: Page): Locator =>
   page.getByRole('presentation').getByRole('navigation');
+
+/** The drawer's entries, in order. */
+export const DRAWER_ENTRIES = [
+  'Jogos',
+  'Resultados',
+  'Campeonatos',
+  'Equipes',
+  'Organizadores',
+  'Gestor - Equipes',
+  'Gestor - Organizadores',
+  'Varzelo',
+  'Acessar o site',
+  'Fale Conosco',
+] as const;
+
+/** The drawer's entries that open a page of the site, with that page's path. */
+export const LINK_ENTRIES = [
+  ['Organizadores', '/organizadores'],
+  ['Gestor - Equipes', '/area-administrativa-equipes'],
+  ['Gestor - Organizadores', '/area-administrativa'],
+  ['Acessar o site', ''],
+] as const;
+
+/** The address "Fale Conosco" hands over. */
+export const contactMail = (): string =>
+  `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`;
 
 /** Opens the drawer with the title bar's menu button. */
 export async function openDrawer(page: Page): Promise<void> {
@@ -163,4 +198,71 @@ export async function holdEntry(page: Page, address = appUrl()): Promise<() => P
     released = true;
     for (const route of held) await route.continue();
   };
+}
+
+/**
+ * Records, from the page's start, every address it hands to window.open and every link it
+ * follows in its own window (the contact mail), for `openedAddresses`. With `follow` false
+ * no window opens and no link is followed: the addresses are only noted.
+ */
+export async function recordOpenedAddresses(page: Page, follow = true): Promise<void> {
+  await page.addInitScript((follow) => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      opened.push(String(url));
+      return follow ? open(url, target, features) : window;
+    };
+    if (!follow) {
+      HTMLAnchorElement.prototype.click = function () {
+        opened.push(this.href);
+      };
+      return;
+    }
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof HTMLAnchorElement) opened.push(event.target.href);
+      },
+      true,
+    );
+  }, follow);
+}
+
+/** The addresses `recordOpenedAddresses` has noted so far, in order. */
+export const openedAddresses = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** Markup as a tree of tags, sorted attributes and texts. */
+export type DomTree = [string, string[], (DomTree | string)[]];
+
+/**
+ * A node as a tree, to compare two renderings of the same markup: the order of attributes
+ * aside, and a style as the browser reads it (an empty one is none), whether the build wrote
+ * it or a script set it. Runs in the page: it uses nothing from outside itself.
+ */
+export function domTree(root: Node): DomTree {
+  const walk = (node: Node): DomTree | string => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+    const element = node as Element;
+    const attributes = Array.from(element.attributes)
+      .map((a) => {
+        if (a.name !== 'style') return `${a.name}=${a.value}`;
+        const style = (element as HTMLElement).style.cssText;
+        return style && `style=${style}`;
+      })
+      .filter(Boolean)
+      .sort();
+    return [element.localName, attributes, Array.from(element.childNodes, walk)];
+  };
+  return walk(root) as DomTree;
+}
+
+/** The first element that `selector` matches, as a tree (`domTree`). */
+export async function treeAt(page: Page, selector: string): Promise<DomTree> {
+  const found = await page.evaluateHandle((at) => document.querySelector(at), selector);
+  const element = found.asElement();
+  if (!element) throw new Error(`Nothing on the page matches ${selector}.`);
+  return element.evaluate(domTree);
 }

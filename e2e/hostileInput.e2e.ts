@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { EARLY_START } from '../src/startup/contract.ts';
 import {
   allowConsoleError,
   expect,
@@ -47,6 +48,16 @@ test.describe('loads whose screen was left', () => {
   });
 });
 
+/**
+ * The app reads no code ahead at idle: a screen's is read at its push, a sheet's at its tap.
+ * The page's early start still loads the app at its own idle time.
+ */
+const noReadingAhead = (page: Page) =>
+  page.addInitScript((early) => {
+    const idle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (run, options) => (early in window ? idle(run, options) : 0);
+  }, EARLY_START);
+
 /** Refuses the chunk whose file name starts with `name` until `refusing` is set false. */
 async function refuseChunk(page: Page, name: string) {
   const chunk = { refusing: true, refused: 0 };
@@ -63,10 +74,7 @@ test.describe('a lazy chunk that does not arrive', () => {
     page,
   }) => {
     const chunk = await refuseChunk(page, 'resultados');
-    // The screens' code is read at the push, not beforehand.
-    await page.addInitScript(() => {
-      window.requestIdleCallback = () => 0;
-    });
+    await noReadingAhead(page);
     await openApp(page);
     const home = page.locator('.varzelo-page').first();
     await expect(home.locator('.varzelo-card').first()).toBeVisible();
@@ -108,10 +116,7 @@ test.describe('a lazy chunk that does not arrive', () => {
     page,
   }) => {
     const chunk = await refuseChunk(page, 'teamSheet');
-    // The sheet's code is read at the tap, not beforehand.
-    await page.addInitScript(() => {
-      window.requestIdleCallback = () => 0;
-    });
+    await noReadingAhead(page);
     const screen = await openScreen(page, 'Equipes');
     const team = screen.locator('.varzelo-card').first().getByRole('button');
     await team.click();

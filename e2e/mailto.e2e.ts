@@ -1,4 +1,4 @@
-import { appUrl, contactEmail, expect, openApp, test } from './fixtures.ts';
+import { appUrl, contactMail, expect, openApp, test } from './fixtures.ts';
 
 test('"Fale Conosco" hands the mail over in the same window: no page is left behind', async ({
   page,
@@ -22,7 +22,7 @@ test('"Fale Conosco" hands the mail over in the same window: no page is left beh
   const drawer = page.getByRole('presentation').getByRole('navigation');
   await drawer.getByRole('button', { name: 'Fale Conosco' }).click();
 
-  const address = `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`;
+  const address = contactMail();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed))
     .toEqual([address]);

@@ -6,6 +6,7 @@ import { buildPhoneApp } from '../build/buildPhoneApp.ts';
 import {
   allowConsoleError,
   contactEmail,
+  contactMail,
   drawer,
   expect,
   openDrawer,
@@ -123,7 +124,7 @@ for (const os of ['android', 'ios'] as const) {
       await openDrawer(page);
       await drawer(page).getByRole('button', { name: 'Acessar o site' }).click();
       await drawer(page).getByRole('button', { name: 'Fale Conosco' }).click();
-      const mail = `mailto:${encodeURIComponent(contactEmail())}?subject=Contato%20feito%20pelo%20APP%20Varzelo`;
+      const mail = contactMail();
       await expect.poll(() => pluginCalls(page, 'AppLauncher')).toHaveLength(1);
       expect(await pluginCalls(page, 'AppLauncher')).toEqual([
         { pluginId: 'AppLauncher', methodName: 'openUrl', options: { url: mail } },

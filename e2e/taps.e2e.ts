@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 import { APP_ENTRY_ATTRIBUTE } from '../src/startup/contract.ts';
-import { appUrl, drawer, expect, openApp, test } from './fixtures.ts';
+import { appUrl, DRAWER_ENTRIES, drawer, expect, openApp, test } from './fixtures.ts';
 
 const ranking = '/api/public/equipes/ranking';
 
@@ -23,18 +23,7 @@ test.describe('a tap before the lazy code has arrived', () => {
     await expect(page.locator('.varzelo-card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const entries = drawer(page).getByRole('button');
-    await expect(entries).toHaveText([
-      'Jogos',
-      'Resultados',
-      'Campeonatos',
-      'Equipes',
-      'Organizadores',
-      'Gestor - Equipes',
-      'Gestor - Organizadores',
-      'Varzelo',
-      'Acessar o site',
-      'Fale Conosco',
-    ]);
+    await expect(entries).toHaveText(DRAWER_ENTRIES);
     await entries.filter({ hasText: 'Equipes' }).first().click();
     const screen = page.locator('.varzelo-page').last();
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Equipes');

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './cardRow.css';
 
 /**
  * How a card reacts to a tap: what part takes it (the whole item with its insets, the card,

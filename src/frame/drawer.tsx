@@ -9,6 +9,8 @@ import {
 } from './drawerMarkup.ts';
 import { type Overlay, useIsTopPage } from './navigationStack.tsx';
 import { pressFeedback } from './pressFeedback.ts';
+import './buttonBase.css';
+import './listItemButton.css';
 import './drawer.css';
 
 // The toolkit's temporary drawer on the end side, drawn with plain elements and static CSS:

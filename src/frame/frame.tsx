@@ -10,7 +10,8 @@ import { IconButton } from './iconButton.tsx';
 import { ARROW_BACK_ICON } from './icons.ts';
 import { useAnnounce, useIsTopPage, useNavigator, usePageDepth } from './navigationStack.tsx';
 import { palette } from './palette.ts';
-import './app.css';
+import './page.css';
+import './frame.css';
 
 /** The body's scrolling element, for lists that build only the rows in view. */
 const ScrollParentContext = createContext<HTMLElement | null>(null);

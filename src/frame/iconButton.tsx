@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { pressFeedback } from './pressFeedback.ts';
+import './buttonBase.css';
+import './iconButton.css';
 
 // Its tap opens the drawer or goes back in the next frame: the disc follows a frame later.
 const feedback = pressFeedback(true, true);

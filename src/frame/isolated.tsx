@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { hasIsolateControl, unmatchedIsolates } from './isolateControls.ts';
+import './isolated.css';
 
 // Values from the service may carry direction controls (a team named "Alfa\u202E"). Each one
 // stands in its own <bdi>, so it shows as it reads alone and cannot reorder the fixed text
@@ -12,7 +13,7 @@ const POP_DIRECTIONAL_ISOLATE = '\u2069';
  * A value from the service, isolated for direction. The bidi algorithm isolates a <bdi> as
  * if its text stood between an isolate start and an isolate end, so a stray isolate control
  * in the value would pair with one of those and let the rest of the line fall inside or
- * outside the isolate: the unmatched ones are balanced by controls that CSS draws (app.css),
+ * outside the isolate: the unmatched ones are balanced by controls that CSS draws (isolated.css),
  * which are no part of the element's text.
  */
 export function Isolated({ text }: { readonly text: string }): ReactNode {

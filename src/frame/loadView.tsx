@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { ScreenBoundary } from './screenBoundary.tsx';
+import './loadView.css';
 
 /** A load's present state: pending, or completed with its value or its error. */
 export type Settled<T> =

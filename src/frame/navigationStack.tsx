@@ -2,7 +2,6 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -14,6 +13,7 @@ import { BackStack } from './backStack.ts';
 import { ErrorText } from './loadView.tsx';
 import { palette } from './palette.ts';
 import { ScreenBoundary } from './screenBoundary.tsx';
+import './navigationStack.css';
 
 /**
  * The navigation stack: screens are pushed as elements (no named routes). Screens below
@@ -134,12 +134,6 @@ export function useOverlayState(shared: SharedOverlay): Overlay {
 /** An overlay whose state lives with the screen that shows it. */
 export function useOverlay(): Overlay {
   return useOverlayState(useSharedOverlay());
-}
-
-/** The platform's back action, for shells that have a back button of their own. */
-export function useBackAction(): () => boolean {
-  const backStack = useContext(BackStackContext);
-  return useCallback(() => backStack?.back() ?? false, [backStack]);
 }
 
 interface NavigationRootProps {

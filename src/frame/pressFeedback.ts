@@ -1,4 +1,5 @@
 import type { KeyboardEvent, PointerEvent } from 'react';
+import './pressFeedback.css';
 
 // The toolkit's press feedback, for the plain controls of the first screen: a disc of the
 // text colour that grows from the press point, and fades once the press ends. Plain DOM

@@ -7,6 +7,7 @@ import {
   rowAttributes,
 } from './listMetrics.ts';
 import type * as Virtual from './virtualRecordList.tsx';
+import './recordList.css';
 
 export type { RecordListProps } from './listMetrics.ts';
 

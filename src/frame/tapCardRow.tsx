@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { CardRow, type CardRowProps, type CardTap } from './cardRow.tsx';
 import { pressFeedback } from './pressFeedback.ts';
+import './buttonBase.css';
+import './listItemButton.css';
 import './tapCardRow.css';
 
 // Plain buttons in the toolkit's focus and hover looks, with the press feedback of the plain

@@ -7,6 +7,7 @@ import { palette } from '../frame/palette.ts';
 import { siteBaseUrl } from '../settings.ts';
 import { Themed } from './themed.tsx';
 import { VARZELO_PAGE_NAME } from './varzeloName.ts';
+import './varzelo.css';
 
 const primeiroParagrafo =
   'Varzelo é um gerenciador de campeonatos e torneios de futebol que está em atividade desde o ano de 2018. Atualmente temos módulos de gerenciamento para as modalidades de futebol society (fut7), futebol de campo, futsal e outros esportes.';

@@ -44,9 +44,6 @@ const MARK_CLOSE = '\uE001';
 /** A text that stands for a record's field in the template: private-use characters round its name. */
 export const textMarker = (field: string): string => `${MARK_OPEN}${field}${MARK_CLOSE}`;
 
-/** Whether a text holds a marker. */
-export const hasTextMarker = (text: string): boolean => text.includes(MARK_OPEN);
-
 /** Every marker in a text, with the field's name as its group. */
 export const TEXT_MARKERS = new RegExp(`${MARK_OPEN}([^${MARK_CLOSE}]*)${MARK_CLOSE}`, 'g');
 

@@ -4,6 +4,10 @@
 
 import { createContext } from 'react';
 import { claimPage, type EarlyHandOffData, earlyStart } from './contract.ts';
+// The early start's status line (entryLoad.ts) wears the error text's classes and sets its own
+// padding over theirs: their stylesheet comes first.
+import '../frame/loadView.css';
+import './earlyStatus.css';
 
 /** What the early start handed over; undefined on a page without one. */
 export const EarlyHandOff = createContext<EarlyHandOffData | undefined>(undefined);

@@ -8,6 +8,7 @@ import { Navegador, prefetchScreens } from '../navigator.tsx';
 import { _itemJogo } from '../upcomingGameCard.tsx';
 import { fetchJogo, Jogo } from './fetchJogo.ts';
 import { homeLoad } from './homeAnswer.ts';
+import './home.css';
 
 export { fetchJogo, Jogo };
 
