@@ -10,23 +10,14 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { CONTENT_TYPES } from '../build/staticHost.ts';
 import type { NodeTransport } from '../desktop/nodeHttp.ts';
 import { type EnginePage, engines } from '../e2e/engines/engines.ts';
 import { nativeSideScript, servePhoneApp } from '../e2e/phone-harness.ts';
 import { serveFolder } from '../e2e/static-server.ts';
-import { median, ratioLine, spread } from './pageTiming.ts';
+import { median, printFirstCards } from './pageTiming.ts';
 
 const PAINTED = '/__bench/painted';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** The probe: the floor's first line, or the app's first card. */
 const probe = (selector: string) => `(() => {
@@ -84,7 +75,7 @@ async function probingRoute(
     } catch {
       return false;
     }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
     if (type.startsWith('text/html')) {
       // Inline, before the page's own policy (which names it all the same): a file of its
       // own would hold the page's parsing up for a request, floor and app alike.
@@ -203,10 +194,7 @@ export async function benchEngines(options: EngineBenchOptions): Promise<void> {
       const { app, floor } = times[i] as (typeof times)[number];
       const appCard = app.map((t) => t.card);
       const floorCard = floor.map((t) => t.card);
-      console.log(`  ${c.name}`);
-      console.log(`    first card  app ${spread(appCard)}`);
-      console.log(`                floor ${spread(floorCard)}`);
-      console.log(`                ${ratioLine(appCard, floorCard, c.aim)}`);
+      printFirstCards(c.name, appCard, floorCard, c.aim);
       const paints = app.map((t) => t.firstPaint).filter(Number.isFinite);
       const floorPaints = floor.map((t) => t.firstPaint).filter(Number.isFinite);
       if (paints.length > 0 && floorPaints.length > 0) {

@@ -79,6 +79,19 @@ export const spread = (values: readonly number[]): string =>
   `${median(values).toFixed(0)} ms (IQR ${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}, range ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
 /** The app against its floor: both medians, and the ratio of medians and per round. */
+/** A case's first-card lines: the app's and the floor's times, and their ratio. */
+export function printFirstCards(
+  name: string,
+  app: readonly number[],
+  floor: readonly number[],
+  aim?: number,
+): void {
+  console.log(`  ${name}`);
+  console.log(`    first card  app ${spread(app)}`);
+  console.log(`                floor ${spread(floor)}`);
+  console.log(`                ${ratioLine(app, floor, aim)}`);
+}
+
 export function ratioLine(app: readonly number[], floor: readonly number[], aim?: number): string {
   const ratios = app.map((value, k) => value / (floor[k] as number));
   const target = aim ? ` (aim <= ${aim})` : '';

@@ -37,10 +37,9 @@ import {
   median,
   paintProbe,
   phoneNetwork,
-  ratioLine,
+  printFirstCards,
   type Shaping,
   shape,
-  spread,
   type Timing,
   timed,
 } from './pageTiming.ts';
@@ -317,10 +316,7 @@ try {
     const { app, floor } = times[i] as (typeof times)[number];
     const appCard = app.map((t) => t.card);
     const floorCard = floor.map((t) => t.card);
-    console.log(`  ${c.name}`);
-    console.log(`    first card  app ${spread(appCard)}`);
-    console.log(`                floor ${spread(floorCard)}`);
-    console.log(`                ${ratioLine(appCard, floorCard, c.aim)}`);
+    printFirstCards(c.name, appCard, floorCard, c.aim);
     console.log(
       `    first paint app ${median(app.map((t) => t.firstPaint)).toFixed(0)} ms, floor ${median(floor.map((t) => t.firstPaint)).toFixed(0)} ms`,
     );

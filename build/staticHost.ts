@@ -12,7 +12,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { HEADERS_FILE, type HeaderRule, headersFor, parseHeadersFile } from './hostHeaders.ts';
 
-const TYPES: Record<string, string> = {
+/** The Content-Type of each file the app ships, by its extension. */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -101,7 +102,7 @@ export async function serveFolder(
     if (known) return known;
     const page = extraPages[pathname];
     if (page !== undefined) {
-      const made = entry(Buffer.from(page), TYPES['.html'] as string, true);
+      const made = entry(Buffer.from(page), CONTENT_TYPES['.html'] as string, true);
       cache.set(pathname, made);
       return made;
     }
@@ -114,7 +115,7 @@ export async function serveFolder(
       const extension = extname(file);
       const made = entry(
         await readFile(file),
-        TYPES[extension] ?? 'application/octet-stream',
+        CONTENT_TYPES[extension] ?? 'application/octet-stream',
         COMPRESSIBLE.has(extension),
       );
       cache.set(pathname, made);
