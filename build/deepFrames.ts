@@ -1,9 +1,11 @@
 import { type InlineConfig, type Plugin, type ResolvedConfig, runnerImport } from 'vite';
 import { DEEP_ADDRESS_ATTRIBUTE, EARLY_DRAWER_TEMPLATE } from '../src/handOff/contract.ts';
-import type { renderDeepFrames } from '../src/prerender/deepFrames.tsx';
+import type { renderDeepCards, renderDeepFrames } from '../src/prerender/deepFrames.tsx';
 import { APP_FILES_ID, type AppFiles } from '../src/shared/appFiles.ts';
+import { CARDS_FRAMES, DEEP_CARDS_ATTRIBUTE } from '../src/startup/deepScreens.ts';
 import {
   DEEP_CODE_ID,
+  DEEP_COVER_ATTRIBUTE,
   DEEP_FRAME_ATTRIBUTE,
   DEEP_FRAME_CLASS,
   DEEP_FRAMES,
@@ -38,7 +40,10 @@ const stylesAsNothing: Plugin = {
 };
 
 async function renderFrames(root: string, define: InlineConfig['define']) {
-  const { module } = await runnerImport<{ renderDeepFrames: typeof renderDeepFrames }>(
+  const { module } = await runnerImport<{
+    renderDeepFrames: typeof renderDeepFrames;
+    renderDeepCards: typeof renderDeepCards;
+  }>(
     '/src/prerender/deepFrames.tsx',
     {
       configFile: false,
@@ -49,12 +54,16 @@ async function renderFrames(root: string, define: InlineConfig['define']) {
       define,
     },
   );
-  return module.renderDeepFrames();
+  return { frames: module.renderDeepFrames(), cards: module.renderDeepCards() };
 }
 
-/** The rules that show the frame the root element names, and no other. */
+/**
+ * The rules that show the frame the root element names, and no other, and the frame kept
+ * over the app as a picture once it has taken over (above its pages, taking no tap).
+ */
 const frameRules = (frames: readonly DeepFrame[]) =>
   `.${DEEP_FRAME_CLASS}{display:none}` +
+  `.${DEEP_FRAME_CLASS}[${DEEP_COVER_ATTRIBUTE}]{display:block;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000;pointer-events:none}` +
   frames
     .map(
       (frame) =>
@@ -71,9 +80,11 @@ const frameRules = (frames: readonly DeepFrame[]) =>
  *   cards: from a host without compression their 6 kB put home's first card 50 ms later on
  *   the phone profile (`npm run bench`), and a deep page's first paint comes 50 ms later
  *   here instead, still before a bare page's;
- * - at the page's end, the lazy chunks each frame's screens need, which the early start
- *   fetches, checked, from the chunk loader's list (build/appFiles.ts, whose step must come
- *   before this one, and which must hold them all).
+ * - at the page's end, the templates of the first cards of the frames the page draws before
+ *   the app (src/startup/deepCards.ts), needed once the screen's answer is in, and the lazy
+ *   chunks each frame's screens need, which the early start fetches, checked, from the chunk
+ *   loader's list (build/appFiles.ts, whose step must come before this one, and which must
+ *   hold them all).
  */
 export function deepFrames(): Plugin {
   let config: ResolvedConfig | undefined;
@@ -93,7 +104,7 @@ export function deepFrames(): Plugin {
       order: 'post',
       async handler(html) {
         if (!frames) throw new Error('The deep frames were not prepared before the page.');
-        const rendered = await frames;
+        const { frames: rendered, cards } = await frames;
         const template = `<template id="${EARLY_DRAWER_TEMPLATE}">`;
         if (html.split(template).length !== 2 || html.split('</body>').length !== 2) {
           throw new Error(
@@ -106,12 +117,18 @@ export function deepFrames(): Plugin {
         ).join('');
         // Source paths and the frames' names only: nothing that could end the element.
         const code = `<script type="application/json" id="${DEEP_CODE_ID}">${JSON.stringify(FRAME_CODE)}</script>`;
+        // The app's own markup, as the frames'.
+        const templates = CARDS_FRAMES.flatMap((frame) =>
+          cards[frame].map(
+            (markup) => `<template ${DEEP_CARDS_ATTRIBUTE}="${frame}">${markup}</template>`,
+          ),
+        ).join('');
         return html
           .replace(
             template,
             () => `<style>${frameRules(DEEP_FRAMES)}</style>${markup}\n    ${template}`,
           )
-          .replace('</body>', () => `${code}</body>`);
+          .replace('</body>', () => `${templates}${code}</body>`);
       },
     },
     generateBundle: {

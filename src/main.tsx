@@ -22,6 +22,8 @@ export function main(): void {
   // those elements over instead of replacing them, so that nothing flashes or moves.
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  // The first cards the page drew of the screen its address names stay until the app's are in.
+  early?.cover?.untilDrawn(root);
 }
 
 /**

@@ -66,6 +66,16 @@ export function startLoad<T>(load: (signal: AbortSignal) => Promise<T>): Started
   return { promise, cancel: () => controller.abort() };
 }
 
+/**
+ * A load whose value is known already: the screen shows it in its first frame (the frames
+ * the build prerenders for the page are rendered so).
+ */
+export function loadedWith<T>(value: T): StartedLoad<T> {
+  const promise = Promise.resolve(value);
+  outcomes.set(promise, { state: 'done', value });
+  return { promise, cancel() {} };
+}
+
 function startedCell<T>(started: StartedLoad<T>): PendingCell<T> {
   return {
     promise: started.promise,

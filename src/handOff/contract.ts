@@ -91,11 +91,22 @@ export interface EarlySent {
   take(address: string, headers: Readonly<Record<string, string>>): Promise<HttpAnswer> | undefined;
 }
 
+/**
+ * The frame the page drew a pushed screen's first cards into, at that screen's address: it
+ * stays over the app, as a picture that takes no tap, until the app's own screen shows more
+ * than its spinner.
+ */
+export interface EarlyCover {
+  /** Takes the picture away once the top screen the app renders under `root` is drawn. */
+  untilDrawn(root: Element): void;
+}
+
 /** What the page's early start hands the app, once, as it takes the page over. */
 export interface EarlyHandOffData<Drawn = unknown> {
   readonly home: EarlyHome<Drawn>;
   readonly drawer: EarlyDrawerHandOff;
   readonly sent?: EarlySent;
+  readonly cover?: EarlyCover;
 }
 
 /**
@@ -132,6 +143,11 @@ export interface EarlyDrawerHooks {
 export interface EarlyStart<Drawn = unknown> {
   /** The page's later scripts hand their parts over, each once its part of the page is in. */
   drawWith(draw: DrawFirstCards<Drawn>): void;
+  /**
+   * The drawing of the first cards of the pushed screen the page's address names, from
+   * that screen's answer (deepCards.ts, fetched only at such an address).
+   */
+  drawDeepWith(draw: DrawFirstCards): void;
   drawerWith(make: (hooks: EarlyDrawerHooks) => EarlyDrawer): void;
   /**
    * Ends the early start and hands over what it holds: once, to the first copy of the app

@@ -8,6 +8,7 @@ import { encodePathSegment } from '../service/index.ts';
 import { siteBaseUrl } from '../settings.ts';
 
 import { Campeonato, fetchAlbum } from './campeonatosRecords.ts';
+import { CARD_HEIGHTS } from './cardHeights.ts';
 
 export { Campeonato, fetchAlbum };
 
@@ -41,7 +42,7 @@ const _CampeonatosState: ListScreenState<CampeonatosPageProps, Campeonato> = {
   load: fetchAlbum,
   errorColor: 'white',
   emptyMessage: 'Nenhum campeonato em atividade no momento',
-  estimatedHeight: 64,
+  estimatedHeight: CARD_HEIGHTS.campeonatos,
   useItems: () => ({
     item: (campeonato) => _itemCampeonato(campeonato.campeonato, championshipAddress(campeonato)),
   }),

@@ -9,6 +9,7 @@ import { type Overlay, useOverlay } from '../frame/navigationStack.tsx';
 import { TapCardRow } from '../frame/tapCardRow.tsx';
 import { encodePathSegment } from '../service/index.ts';
 import { siteBaseUrl } from '../settings.ts';
+import { CARD_HEIGHTS } from './cardHeights.ts';
 import { Equipe, fetchAlbum } from './equipesRecords.ts';
 import { setTeamRaiser, teamSheetAddress } from './screenAddresses.ts';
 import { teamSheet } from './teamSheetPart.ts';
@@ -136,7 +137,7 @@ const _EquipesState: ListScreenState<EquipesPageProps, Equipe> = {
   title: 'Equipes',
   load: fetchAlbum,
   errorColor: 'default',
-  estimatedHeight: 66,
+  estimatedHeight: CARD_HEIGHTS.equipes,
   useItems(futureJogos, { team }) {
     const sheet = useTeamSheet();
     const { shown } = sheet;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ListScreen, type ListScreenState } from '../frame/loadScreen.tsx';
 import type { StartedLoad } from '../frame/loadView.tsx';
+import { CARD_HEIGHTS } from './cardHeights.ts';
 import { fetchAlbum, Jogo } from './jogosRecords.ts';
 import { _itemJogo } from './upcomingGameCard.tsx';
 
@@ -16,7 +17,7 @@ const _JogosState: ListScreenState<JogosPageProps, Jogo> = {
   load: fetchAlbum,
   errorColor: 'white',
   emptyMessage: 'Nenhum jogo previsto no momento',
-  estimatedHeight: 126,
+  estimatedHeight: CARD_HEIGHTS.jogos,
   useItems: () => ({ item: (jogo) => _itemJogo(jogo) }),
 };
 

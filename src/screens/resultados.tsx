@@ -5,6 +5,7 @@ import { ListScreen, type ListScreenState } from '../frame/loadScreen.tsx';
 import { type StartedLoad, startLoad } from '../frame/loadView.tsx';
 import { type Navigator, useNavigator } from '../frame/navigationStack.tsx';
 import { TapCardRow } from '../frame/tapCardRow.tsx';
+import { CARD_HEIGHTS } from './cardHeights.ts';
 import { fetchAlbum, Jogo } from './resultadosRecords.ts';
 import { reportAddress } from './screenAddresses.ts';
 import { SumulaPage } from './sumula.tsx';
@@ -90,7 +91,7 @@ const _ResultadosState: ListScreenState<ResultadosPageProps, Jogo> = {
   title: 'Resultados',
   load: fetchAlbum,
   errorColor: 'default',
-  estimatedHeight: 126,
+  estimatedHeight: CARD_HEIGHTS.resultados,
   useItems() {
     const navigator = useNavigator();
     return {

@@ -7,8 +7,10 @@
 // (entry, then the screen's chunk) is one round of requests.
 
 import { APP_BASE, type AppAddress, segmentsOf } from '../frame/appAddress.ts';
-import { DEEP_ADDRESS_ATTRIBUTE } from '../handOff/contract.ts';
+import { DEEP_ADDRESS_ATTRIBUTE, type EarlyCover } from '../handOff/contract.ts';
+import { requestPathsOf } from '../screens/screenPaths.ts';
 import { APP_FILES_ID, type AppFiles } from '../shared/appFiles.ts';
+import { drawsCards } from './deepScreens.ts';
 
 /** The screens the drawer pushes, by their addresses (src/screens/navigator.tsx). */
 export const DEEP_SCREENS = ['jogos', 'resultados', 'campeonatos', 'equipes', 'sobre'] as const;
@@ -43,8 +45,22 @@ export function deepFrameOf(address: AppAddress): DeepFrame | undefined {
   return screen === 'equipes' ? screen : undefined;
 }
 
+/** Marks the frame that stays over the app, as a picture, until the app's screen is drawn. */
+export const DEEP_COVER_ATTRIBUTE = 'data-deep-cover';
+
+/**
+ * How long the picture stays over the app at most: the app's screen has its answer when it
+ * takes over, and shows it, its error or its code's failure within a few frames.
+ */
+const COVER_MS = 10_000;
+
 /** What the early start does at a pushed screen's address. */
 export interface DeepStart {
+  /**
+   * The service path whose answer the page draws the screen's first cards from, where it
+   * draws them: the top screen's request, sent at the start.
+   */
+  readonly drawnPath: string | undefined;
   /** Fetches the frame's code, each file checked against its integrity. */
   fetchCode(): void;
 }
@@ -65,6 +81,7 @@ export function startDeep(address: AppAddress): DeepStart | undefined {
   const frame = deepFrameOf(address);
   if (!frame) return undefined;
   document.documentElement.setAttribute(DEEP_ADDRESS_ATTRIBUTE, frame);
+  const drawnPath = drawsCards(frame) ? requestPathsOf(address).at(frame === 'sumula' ? 1 : 0) : undefined;
   const fetchListed = () => {
     if (document.readyState === 'loading') return;
     document.removeEventListener('readystatechange', fetchListed);
@@ -85,6 +102,7 @@ export function startDeep(address: AppAddress): DeepStart | undefined {
     }
   };
   return {
+    drawnPath,
     // The lists are the page's last elements, read once it is parsed: the code is needed
     // only once the entry has run, and the page's first bytes stay home's.
     fetchCode() {
@@ -94,9 +112,66 @@ export function startDeep(address: AppAddress): DeepStart | undefined {
   };
 }
 
-/** The app has taken the page over: the frames go, home's frame is the app's to show. */
-export function endDeepStart(): void {
+/** The top screen under `root`: whether it is a pushed one, and whether it shows its spinner. */
+function topScreen(root: Element): { readonly pushed: boolean; readonly waiting: boolean } {
+  let top: HTMLElement | undefined;
+  let depth = -1;
+  const pages = root.querySelectorAll<HTMLElement>('.varzelo-page');
+  for (let at = 0; at < pages.length; at += 1) {
+    const page = pages[at] as HTMLElement;
+    const z = Number(page.style.zIndex) || 0;
+    if (z >= depth) {
+      depth = z;
+      top = page;
+    }
+  }
+  return {
+    pushed: top?.classList.contains('varzelo-page-pushed') ?? false,
+    waiting: top?.querySelector('main [role="progressbar"]') != null,
+  };
+}
+
+/**
+ * The app has taken the page over: home's frame is the app's to show, and the frames go.
+ * Where the page drew the screen's first cards (`keep`), that frame stays over the app as a
+ * picture that no tap and no reader meets (the app's own screen, in the same place under it,
+ * takes them) until the app's screen shows more than its spinner: the cards never give way
+ * to a spinner for a frame.
+ */
+export function endDeepStart(keep: boolean): EarlyCover | undefined {
+  const shown = document.documentElement.getAttribute(DEEP_ADDRESS_ATTRIBUTE);
   document.documentElement.removeAttribute(DEEP_ADDRESS_ATTRIBUTE);
-  const frames = document.querySelectorAll(`.${DEEP_FRAME_CLASS}`);
-  for (let at = 0; at < frames.length; at += 1) frames[at]?.remove();
+  const frames = Array.from(document.querySelectorAll(`.${DEEP_FRAME_CLASS}`));
+  const cover = keep
+    ? frames.find((frame) => frame.getAttribute(DEEP_FRAME_ATTRIBUTE) === shown)
+    : undefined;
+  for (const frame of frames) if (frame !== cover) frame.remove();
+  if (!cover) return undefined;
+  cover.setAttribute(DEEP_COVER_ATTRIBUTE, '');
+  cover.setAttribute('aria-hidden', 'true');
+  cover.setAttribute('inert', '');
+  return {
+    untilDrawn(root) {
+      let observer: MutationObserver | undefined;
+      // Drawn: the pushed screen shows more than its spinner, or it was popped again.
+      let pushed = false;
+      const drawn = () => {
+        const top = topScreen(root);
+        pushed ||= top.pushed;
+        return top.pushed ? !top.waiting : pushed;
+      };
+      const end = () => {
+        observer?.disconnect();
+        clearTimeout(bound);
+        cover.remove();
+      };
+      const bound = setTimeout(end, COVER_MS);
+      if (drawn()) return end();
+      // Called before the frame is painted in which the app's screen is drawn.
+      observer = new MutationObserver(() => {
+        if (drawn()) end();
+      });
+      observer.observe(root, { childList: true, subtree: true });
+    },
+  };
 }

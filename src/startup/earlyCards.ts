@@ -4,6 +4,7 @@
 // request does not wait for this code to arrive.
 
 import {
+  DEEP_ADDRESS_ATTRIBUTE,
   type DrawFirstCards,
   earlyStart,
   FIRST_CARDS_TEMPLATE,
@@ -13,6 +14,9 @@ import type { HttpAnswer } from '../platform/http.ts';
 import { Jogo, readJogos } from '../screens/home/jogo.ts';
 import { readLargeAnswer } from '../service/largeAnswer.ts';
 import { buildRecords, envelopeElements, LARGE_BODY } from '../service/load.ts';
+import { drawDeepCards } from './deepCards.ts';
+import { drawsCards } from './deepScreens.ts';
+import type { DeepFrame } from './deepStart.ts';
 import { type FirstCards, prepareFirstCards, WARM_TEXTS } from './drawFirstCards.ts';
 
 /** The first cards of this page's frame, prepared from its template; undefined without one. */
@@ -55,6 +59,10 @@ const WARM_AFTER_FIRST_FRAME_MS = 40;
 // The early start is looked up at each step rather than kept: this script's functions live
 // as long as the page, and with it they would keep its answer's bytes.
 if (earlyStart()) {
+  // At a pushed screen's address, that screen's first cards (the early start draws one or
+  // the other).
+  const deep = document.documentElement.getAttribute(DEEP_ADDRESS_ATTRIBUTE) as DeepFrame | null;
+  if (deep && drawsCards(deep)) earlyStart()?.drawDeepWith(drawDeepCards(deep));
   const cards = pageFirstCards();
   let answered = false;
   earlyStart()?.drawWith((answer, mine) => {

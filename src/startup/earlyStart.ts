@@ -96,22 +96,29 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
   // What the page has brought; which of it is used when is the state machine's (earlyMachine.ts).
   let arrived: HttpAnswer | undefined;
   let drawn: readonly Jogo[] | undefined;
-  let draw: DrawFirstCards<Jogo> | undefined;
+  let draw: DrawFirstCards | undefined;
+  let drawnAnswerIn: HttpAnswer | undefined;
   let drawer: EarlyDrawer | undefined;
-  // At a pushed screen's address the page shows that screen's frame (deepStart.ts) and the
-  // app's code, loaded at once with the screen's, draws the rest; home's cards, hidden under
-  // that screen, are not drawn first. Home's request still goes.
+  // At a pushed screen's address the page shows that screen's frame (deepStart.ts); home's
+  // cards, hidden under that screen, are not drawn. Where the page draws that screen's first
+  // cards (a list, the report), it does so from the screen's answer as it does home's, and
+  // the app's code comes once they are painted; elsewhere the app's code, loaded at once
+  // with the screen's, draws the rest. Home's request still goes.
   const address = APP_BASE === undefined ? '' : (addressOfPath(location.pathname) ?? '');
   const deepStart = startDeep(address);
-  const deep = deepStart !== undefined;
+  const drawnPath = deepStart?.drawnPath;
+  const deep = deepStart !== undefined && drawnPath === undefined;
   // Their requests leave now too, beside home's, each for its screen's load to take over.
   const sent = new Map<string, Promise<HttpAnswer>>();
+  let drawnAnswer = answer;
   for (const path of requestPathsOf(address)) {
     const headers = { authorization: apiToken };
     const got = transport.get(siteBaseUrl + path, headers);
     got.catch(() => {});
     sent.set(requestKey(siteBaseUrl + path, headers), got);
+    if (path === drawnPath) drawnAnswer = got;
   }
+  const drawsDeep = drawnAnswer !== answer;
   const first = startState(deep);
   let state = first.state;
   const over = () => state.cards === 'handedOver';
@@ -124,17 +131,22 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
   };
   const perform = (effects: readonly EarlyEffect[]) => {
     for (const effect of effects) {
-      if (effect === 'startApp') app.start();
+      if (effect === 'startApp') {
+        app.start();
+        if (drawsDeep) deepStart?.fetchCode();
+      }
       else if (effect === 'tapApp') app.tap();
       else if (effect === 'showDrawer') drawer?.show();
       else if (effect === 'prepareDrawer') whenIdle(() => drawer?.prepare());
       else if (effect === 'awaitPaint') afterPaint(() => feed('painted'));
-      else if (effect === 'draw' && draw && arrived) {
-        draw(arrived, () => !over()).then(
-          (games) => {
+      else if (effect === 'draw' && draw && drawnAnswerIn) {
+        draw(drawnAnswerIn, () => !over()).then(
+          (records) => {
             if (over()) return;
-            drawn = games;
-            feed(games ? 'cardsDrawn' : 'cardsLeft');
+            // Home's games, which the home screen's load takes over; a pushed screen's
+            // cards are only a picture until the app draws its own.
+            if (!drawsDeep) drawn = records as readonly Jogo[] | undefined;
+            feed(records ? 'cardsDrawn' : 'cardsLeft');
           },
           () => feed('cardsLeft'),
         );
@@ -156,6 +168,13 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
 
   const early: EarlyStart<Jogo> = {
     drawWith(drawer) {
+      // Home's cards are not drawn under a pushed screen.
+      if (drawsDeep) return;
+      draw = drawer as DrawFirstCards;
+      feed('drawingCode');
+    },
+    drawDeepWith(drawer) {
+      if (!drawsDeep || draw) return;
       draw = drawer;
       feed('drawingCode');
     },
@@ -178,8 +197,11 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
       document.removeEventListener('click', tap, true);
       document.removeEventListener('readystatechange', parsed);
       setEarlyStart(undefined);
-      // The app builds the addressed screen over home before its first frame is painted.
-      endDeepStart();
+      // The app builds the addressed screen over home before its first frame is painted;
+      // the cards drawn here stay over it until its own are.
+      const cover = endDeepStart(
+        drawsDeep && (before.cards === 'drawn' || before.cards === 'painting'),
+      );
       const taken = drawer?.takeOver() ?? {
         open: false,
         taps: [],
@@ -191,6 +213,7 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
       draw = undefined;
       return {
         drawer: handed,
+        ...(cover && { cover }),
         sent: {
           take(address, headers) {
             const key = requestKey(address, headers);
@@ -225,7 +248,8 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
     return;
   }
   perform(first.effects);
-  deepStart?.fetchCode();
+  // Where the page draws the screen's cards, its code comes with the app's, once they are.
+  if (!drawsDeep) deepStart?.fetchCode();
   document.addEventListener('click', tap, true);
   document.addEventListener('readystatechange', parsed);
   parsed();
@@ -233,6 +257,14 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
     (got) => {
       if (over()) return;
       arrived = got;
+    },
+    () => {},
+  );
+  // The answer the first cards are drawn from: home's, or the pushed screen's.
+  drawnAnswer.then(
+    (got) => {
+      if (over()) return;
+      drawnAnswerIn = got;
       feed('answered');
     },
     () => feed('unanswered'),

@@ -1,0 +1,84 @@
+// The drawing of a pushed screen's first cards before the app, at that screen's address
+// (the lists and the report, deepScreens.ts): from the screen's answer and its templates,
+// which the build writes at the page's end (build/deepFrames.ts), into the screen's
+// prerendered frame. Part of the page's second script (earlyCards.ts), which hands it to the
+// early start: it shares that script's reading of answers.
+
+import type { DrawFirstCards } from '../handOff/contract.ts';
+import type { HttpAnswer } from '../platform/http.ts';
+import { CARD_HEIGHTS } from '../screens/cardHeights.ts';
+import { Campeonato } from '../screens/campeonatosRecords.ts';
+import { Equipe } from '../screens/equipesRecords.ts';
+import { Jogo as Proximo } from '../screens/jogosRecords.ts';
+import { Jogo as Resultado } from '../screens/resultadosRecords.ts';
+import { Jogo as Relatorio } from '../screens/sumulaRecords.ts';
+import type { JsonObject, JsonValue } from '../service/index.ts';
+import {
+  bareListElements,
+  buildRecords,
+  envelopeElements,
+  LARGE_BODY,
+  readJson,
+  singleObject,
+} from '../service/load.ts';
+import { CARD_KINDS, type CardsFrame, DEEP_CARDS_ATTRIBUTE, kindOf } from './deepScreens.ts';
+import { DEEP_FRAME_ATTRIBUTE, DEEP_FRAME_CLASS } from './deepStart.ts';
+import { prepareFirstCards } from './drawFirstCards.ts';
+import { prepareFirstReport } from './drawReport.ts';
+
+/** How a list screen's load reads its answer. */
+const LISTS: Readonly<
+  Record<Exclude<CardsFrame, 'sumula'>, (value: JsonValue) => readonly object[]>
+> = {
+  jogos: (value) => buildRecords(envelopeElements(value), Proximo.fromJson),
+  resultados: (value) => buildRecords(envelopeElements(value), Resultado.fromJson),
+  campeonatos: (value) => buildRecords(envelopeElements(value), Campeonato.fromJson),
+  equipes: (value) => buildRecords(bareListElements(value), Equipe.fromJson),
+};
+
+const readReport = (value: JsonValue) => Relatorio.fromJson(singleObject(value) as JsonObject);
+
+/** The page, parsed: the frame is drawn into once it is all there. */
+const parsed = () =>
+  new Promise<void>((done) => {
+    if (document.readyState !== 'loading') return done();
+    document.addEventListener('DOMContentLoaded', () => done(), { once: true });
+  });
+
+/** The templates of `frame`, in the order of its kinds. */
+const templatesOf = (frame: CardsFrame) =>
+  Array.from(
+    document.querySelectorAll<HTMLTemplateElement>(`template[${DEEP_CARDS_ATTRIBUTE}="${frame}"]`),
+    (template) => template.content,
+  );
+
+/**
+ * The drawing of `frame`'s first cards from its answer: true once drawn, undefined where the
+ * answer is left to the app (one it fails on, a large one it reads in steps, a text the
+ * templates cannot take as it is, or a frame changed meanwhile).
+ */
+export function drawDeepCards(frame: CardsFrame): DrawFirstCards<true> {
+  return async (answer: HttpAnswer, mine) => {
+    if (answer.body.length > LARGE_BODY) return undefined;
+    await parsed();
+    const root = document.querySelector(`.${DEEP_FRAME_CLASS}[${DEEP_FRAME_ATTRIBUTE}="${frame}"]`);
+    if (!root || !mine()) return undefined;
+    try {
+      if (frame === 'sumula') {
+        const report = prepareFirstReport(root, templatesOf(frame));
+        return report?.draw(readReport(readJson(answer))) ? [true] : undefined;
+      }
+      const records = LISTS[frame](readJson(answer));
+      // The body's spinner gives way to the list.
+      const body = root.querySelector('main');
+      const cards = body && prepareFirstCards(body, templatesOf(frame), {
+        estimatedHeight: CARD_HEIGHTS[frame],
+        kindOf: (record) => kindOf(CARD_KINDS[frame], record),
+      });
+      return cards?.draw(records) ? [true] : undefined;
+    } catch {
+      // An answer the app fails on: the app shows its error.
+      return undefined;
+    }
+  };
+}
