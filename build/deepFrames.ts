@@ -43,17 +43,14 @@ async function renderFrames(root: string, define: InlineConfig['define']) {
   const { module } = await runnerImport<{
     renderDeepFrames: typeof renderDeepFrames;
     renderDeepCards: typeof renderDeepCards;
-  }>(
-    '/src/prerender/deepFrames.tsx',
-    {
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      plugins: [stylesAsNothing],
-      resolve: { alias: preactAliases },
-      define,
-    },
-  );
+  }>('/src/prerender/deepFrames.tsx', {
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [stylesAsNothing],
+    resolve: { alias: preactAliases },
+    define,
+  });
   return { frames: module.renderDeepFrames(), cards: module.renderDeepCards() };
 }
 

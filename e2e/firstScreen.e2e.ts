@@ -5,7 +5,11 @@ import type { Browser, Page } from '@playwright/test';
 import { buildAppUnchecked } from '../build/buildApp.ts';
 import { buildPhoneApp } from '../build/buildPhoneApp.ts';
 import { startLocalService } from '../server/index.ts';
-import { EARLY_START, FIRST_CARDS_TEMPLATE } from '../src/handOff/contract.ts';
+import {
+  EARLY_DRAWER_TEMPLATE,
+  EARLY_START,
+  FIRST_CARDS_TEMPLATE,
+} from '../src/handOff/contract.ts';
 import { type DesktopShell, startDesktopShell } from './desktop-shell.ts';
 import {
   appTookOver,
@@ -260,15 +264,18 @@ test.describe('the prerendered first screen', () => {
         await openDrawer(page);
         await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
         // The page's elements are the ones it was built with: its first script in the head
-        // (and the entry it loaded), a script after each template, the lists of the pushed
-        // screens' code and of the app's files last; nothing swallowed.
+        // (and the entry it loaded), a script after each of home's templates, the templates
+        // of the pushed screens' first cards, the lists of their code and of the app's files
+        // last; nothing swallowed.
         const shape = await page.evaluate(() => ({
           scripts: document.scripts.length,
           inBody: document.body.querySelectorAll('script').length,
-          templates: document.body.querySelectorAll('body > template').length,
+          templates: document.body.querySelectorAll('body > template:not([data-deep-cards])')
+            .length,
+          deepCards: document.body.querySelectorAll('body > template[data-deep-cards]').length,
           text: document.body.textContent?.includes('<!--'),
         }));
-        expect(shape).toEqual({ scripts: 6, inBody: 4, templates: 2, text: false });
+        expect(shape).toEqual({ scripts: 6, inBody: 4, templates: 2, deepCards: 11, text: false });
       } finally {
         // The page is still reading the screens' code at idle: it goes before its servers do.
         await page.goto('about:blank');
@@ -352,7 +359,10 @@ test.describe('the first cards on every shell', () => {
     // From the root to the end of the drawer's template: what the build rendered from the
     // components (and the first cards' script between the templates, the same on every shell).
     const frames = (page: string) =>
-      page.slice(page.indexOf('<div id="root">'), page.lastIndexOf('</template>'));
+      page.slice(
+        page.indexOf('<div id="root">'),
+        page.indexOf('</template>', page.indexOf(`id="${EARLY_DRAWER_TEMPLATE}"`)),
+      );
     const web = frames(await (await fetch(`${appUrl()}/`)).text());
     expect(web.length).toBeGreaterThan(1000);
     const appFolder = (desktop as DesktopShell).appFolder;

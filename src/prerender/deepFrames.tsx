@@ -2,8 +2,8 @@
 // code is on its way, and the same frames with their first cards, for the build to write
 // into the page beside home's (build/deepFrames.ts runs this in Node when the app is built).
 
-import type { ReactNode } from 'react';
 import { renderToString } from 'preact-render-to-string';
+import type { ReactNode } from 'react';
 import { loadedWith } from '../frame/loadView.tsx';
 import { PageStandIn } from '../frame/navigationStack.tsx';
 import { textMarker } from '../handOff/contract.ts';
@@ -13,8 +13,13 @@ import { JogosPage } from '../screens/jogos.tsx';
 import { drawerScreens, SUMULA_TITLE, WaitingFrame } from '../screens/navigator.tsx';
 import { ResultadosPage } from '../screens/resultados.tsx';
 import { SumulaPage } from '../screens/sumula.tsx';
+import {
+  CARD_KINDS,
+  CARDS_FRAMES,
+  type CardKind,
+  type CardsFrame,
+} from '../startup/deepScreens.ts';
 import { DEEP_SCREENS, type DeepFrame } from '../startup/deepStart.ts';
-import { CARD_KINDS, CARDS_FRAMES, type CardKind, type CardsFrame } from '../startup/deepScreens.ts';
 
 /** Each frame's markup: its title bar (with the back button) and its spinner. */
 export function renderDeepFrames(): Readonly<Record<DeepFrame, string>> {
@@ -115,9 +120,7 @@ export function renderDeepCards(): Readonly<Record<CardsFrame, readonly string[]
         ),
       );
       cards[frame] =
-        frame === 'sumula'
-          ? bodies.map((body, kind) => (kind === 0 ? body : rowOf(body)))
-          : bodies;
+        frame === 'sumula' ? bodies.map((body, kind) => (kind === 0 ? body : rowOf(body))) : bodies;
     }
     return cards;
   } finally {

@@ -6,8 +6,8 @@
 
 import type { DrawFirstCards } from '../handOff/contract.ts';
 import type { HttpAnswer } from '../platform/http.ts';
-import { CARD_HEIGHTS } from '../screens/cardHeights.ts';
 import { Campeonato } from '../screens/campeonatosRecords.ts';
+import { CARD_HEIGHTS } from '../screens/cardHeights.ts';
 import { Equipe } from '../screens/equipesRecords.ts';
 import { Jogo as Proximo } from '../screens/jogosRecords.ts';
 import { Jogo as Resultado } from '../screens/resultadosRecords.ts';
@@ -23,8 +23,8 @@ import {
 } from '../service/load.ts';
 import { CARD_KINDS, type CardsFrame, DEEP_CARDS_ATTRIBUTE, kindOf } from './deepScreens.ts';
 import { DEEP_FRAME_ATTRIBUTE, DEEP_FRAME_CLASS } from './deepStart.ts';
-import { prepareFirstCards } from './drawFirstCards.ts';
-import { prepareFirstReport } from './drawReport.ts';
+import { type FirstCards, prepareFirstCards } from './drawFirstCards.ts';
+import { type FirstReport, prepareFirstReport } from './drawReport.ts';
 
 /** How a list screen's load reads its answer. */
 const LISTS: Readonly<
@@ -52,33 +52,57 @@ const templatesOf = (frame: CardsFrame) =>
     (template) => template.content,
   );
 
+/** The first cards of a pushed screen, drawn before the app. */
+export interface DeepCards {
+  /**
+   * Draws them from the screen's answer: true once drawn, undefined where the answer is left
+   * to the app (one it fails on, a large one it reads in steps, a text the templates cannot
+   * take as it is, or a frame changed meanwhile).
+   */
+  readonly draw: DrawFirstCards<true>;
+  /** Lays one card out of sight and takes it away (drawFirstCards.ts), once they are prepared. */
+  readonly warm: (text: (field: string) => string) => void;
+}
+
 /**
- * The drawing of `frame`'s first cards from its answer: true once drawn, undefined where the
- * answer is left to the app (one it fails on, a large one it reads in steps, a text the
- * templates cannot take as it is, or a frame changed meanwhile).
+ * The first cards of `frame`, prepared from its templates as soon as the page is parsed,
+ * while the answer is on its way.
  */
-export function drawDeepCards(frame: CardsFrame): DrawFirstCards<true> {
-  return async (answer: HttpAnswer, mine) => {
-    if (answer.body.length > LARGE_BODY) return undefined;
-    await parsed();
+export function deepCards(frame: CardsFrame): DeepCards {
+  let list: FirstCards | undefined;
+  let report: FirstReport | undefined;
+  const prepared = parsed().then(() => {
     const root = document.querySelector(`.${DEEP_FRAME_CLASS}[${DEEP_FRAME_ATTRIBUTE}="${frame}"]`);
-    if (!root || !mine()) return undefined;
-    try {
-      if (frame === 'sumula') {
-        const report = prepareFirstReport(root, templatesOf(frame));
-        return report?.draw(readReport(readJson(answer))) ? [true] : undefined;
-      }
-      const records = LISTS[frame](readJson(answer));
-      // The body's spinner gives way to the list.
-      const body = root.querySelector('main');
-      const cards = body && prepareFirstCards(body, templatesOf(frame), {
-        estimatedHeight: CARD_HEIGHTS[frame],
-        kindOf: (record) => kindOf(CARD_KINDS[frame], record),
-      });
-      return cards?.draw(records) ? [true] : undefined;
-    } catch {
-      // An answer the app fails on: the app shows its error.
-      return undefined;
+    if (!root) return;
+    if (frame === 'sumula') {
+      report = prepareFirstReport(root, templatesOf(frame));
+      return;
     }
+    // The body's spinner gives way to the list.
+    const body = root.querySelector('main');
+    list =
+      (body &&
+        prepareFirstCards(body, templatesOf(frame), {
+          estimatedHeight: CARD_HEIGHTS[frame],
+          kindOf: (record) => kindOf(CARD_KINDS[frame], record),
+        })) ||
+      undefined;
+  });
+  return {
+    async draw(answer: HttpAnswer, mine) {
+      if (answer.body.length > LARGE_BODY) return undefined;
+      await prepared;
+      if (!mine()) return undefined;
+      try {
+        if (frame === 'sumula') {
+          return report?.draw(readReport(readJson(answer))) ? [true] : undefined;
+        }
+        return list?.draw(LISTS[frame](readJson(answer))) ? [true] : undefined;
+      } catch {
+        // An answer the app fails on: the app shows its error.
+        return undefined;
+      }
+    },
+    warm: (text) => list?.warm(text),
   };
 }

@@ -36,7 +36,8 @@ export type CardsFrame = keyof typeof CARD_KINDS;
 export const CARDS_FRAMES = Object.keys(CARD_KINDS) as CardsFrame[];
 
 /** Whether the page draws the first cards of `frame` before the app. */
-export const drawsCards = (frame: DeepFrame): frame is CardsFrame => Object.hasOwn(CARD_KINDS, frame);
+export const drawsCards = (frame: DeepFrame): frame is CardsFrame =>
+  Object.hasOwn(CARD_KINDS, frame);
 
 /** The place in `kinds` of the first kind whose values `record` holds. */
 export function kindOf(kinds: readonly CardKind[], record: object): number {

@@ -81,7 +81,9 @@ export function startDeep(address: AppAddress): DeepStart | undefined {
   const frame = deepFrameOf(address);
   if (!frame) return undefined;
   document.documentElement.setAttribute(DEEP_ADDRESS_ATTRIBUTE, frame);
-  const drawnPath = drawsCards(frame) ? requestPathsOf(address).at(frame === 'sumula' ? 1 : 0) : undefined;
+  const drawnPath = drawsCards(frame)
+    ? requestPathsOf(address).at(frame === 'sumula' ? 1 : 0)
+    : undefined;
   const fetchListed = () => {
     if (document.readyState === 'loading') return;
     document.removeEventListener('readystatechange', fetchListed);

@@ -60,10 +60,7 @@ const ENCODED_MARKERS = new RegExp(
   'g',
 );
 
-function piecesOf(
-  text: string,
-  attribute: boolean,
-): Pick<Slot, 'fixed' | 'fields'> | undefined {
+function piecesOf(text: string, attribute: boolean): Pick<Slot, 'fixed' | 'fields'> | undefined {
   const found = [...text.matchAll(TEXT_MARKERS)].map((match) => ({ match, encoded: false }));
   if (attribute) {
     for (const match of text.matchAll(ENCODED_MARKERS)) found.push({ match, encoded: true });

@@ -14,7 +14,7 @@ import type { HttpAnswer } from '../platform/http.ts';
 import { Jogo, readJogos } from '../screens/home/jogo.ts';
 import { readLargeAnswer } from '../service/largeAnswer.ts';
 import { buildRecords, envelopeElements, LARGE_BODY } from '../service/load.ts';
-import { drawDeepCards } from './deepCards.ts';
+import { deepCards } from './deepCards.ts';
 import { drawsCards } from './deepScreens.ts';
 import type { DeepFrame } from './deepStart.ts';
 import { type FirstCards, prepareFirstCards, WARM_TEXTS } from './drawFirstCards.ts';
@@ -59,24 +59,31 @@ const WARM_AFTER_FIRST_FRAME_MS = 40;
 // The early start is looked up at each step rather than kept: this script's functions live
 // as long as the page, and with it they would keep its answer's bytes.
 if (earlyStart()) {
-  // At a pushed screen's address, that screen's first cards (the early start draws one or
-  // the other).
-  const deep = document.documentElement.getAttribute(DEEP_ADDRESS_ATTRIBUTE) as DeepFrame | null;
-  if (deep && drawsCards(deep)) earlyStart()?.drawDeepWith(drawDeepCards(deep));
-  const cards = pageFirstCards();
+  // At a pushed screen's address, that screen's first cards are drawn instead of home's.
+  const frame = document.documentElement.getAttribute(DEEP_ADDRESS_ATTRIBUTE) as DeepFrame | null;
+  const deep = frame && drawsCards(frame) ? deepCards(frame) : undefined;
+  const cards = deep ? undefined : pageFirstCards();
   let answered = false;
-  earlyStart()?.drawWith((answer, mine) => {
-    answered = true;
-    return drawEarlyCards(cards)(answer, mine);
-  });
+  if (deep) {
+    earlyStart()?.drawDeepWith((answer, mine) => {
+      answered = true;
+      return deep.draw(answer, mine);
+    });
+  } else {
+    earlyStart()?.drawWith((answer, mine) => {
+      answered = true;
+      return drawEarlyCards(cards)(answer, mine);
+    });
+  }
+  const warmWith = deep?.warm ?? cards?.warm;
   // Only while the answer is still out a while after the first frame (on a fast link it
   // comes before, and would wait for the work), and one step a task: an answer that comes
   // meanwhile waits for one step at most. It buys the first card about 30 ms on the phone
   // profile of `npm run bench` (the runs are in docs/benchmarks.md); on loopback it never runs.
   const warm = (step: number) => {
     const text = WARM_TEXTS[step];
-    if (!cards || !text || answered || !earlyStart()) return;
-    cards.warm(text);
+    if (!warmWith || !text || answered || !earlyStart()) return;
+    warmWith(text);
     setTimeout(warm, 0, step + 1);
   };
   requestAnimationFrame(() => setTimeout(warm, WARM_AFTER_FIRST_FRAME_MS, 0));

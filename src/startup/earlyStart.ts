@@ -134,8 +134,7 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
       if (effect === 'startApp') {
         app.start();
         if (drawsDeep) deepStart?.fetchCode();
-      }
-      else if (effect === 'tapApp') app.tap();
+      } else if (effect === 'tapApp') app.tap();
       else if (effect === 'showDrawer') drawer?.show();
       else if (effect === 'prepareDrawer') whenIdle(() => drawer?.prepare());
       else if (effect === 'awaitPaint') afterPaint(() => feed('painted'));
@@ -211,6 +210,8 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
       const handed = { ...taken, open: taken.open || tappedBeforeDrawer(before) };
       drawer = undefined;
       draw = undefined;
+      // From here on only the screens' loads hold the answers.
+      drawnAnswerIn = undefined;
       return {
         drawer: handed,
         ...(cover && { cover }),

@@ -70,6 +70,7 @@ export function HomePage(): ReactNode {
         title={
           <img
             src={assetPath('images/varzelo-2022.png')}
+            loading="lazy"
             alt="Varzelo"
             className="varzelo-home-logo"
           />
