@@ -318,16 +318,24 @@ export function journeys(name: EngineName): void {
     });
 
     test('a report by its address, a reload of a pushed screen, and Forward', async () => {
-      await page.goto('about:blank');
-      await page.goto(`${web.server.url}/resultados/101`);
-      await see(page, heading('Súmula'));
-      await see(page, table('Vitória Leste'));
+      // The page draws the report before the app has come; the stack below it is the app's.
+      const release = web.journey.holdEntry();
+      try {
+        await page.goto('about:blank');
+        await page.goto(`${web.server.url}/resultados/101`);
+        await see(page, heading('Súmula'));
+        await see(page, table('Vitória Leste'));
+      } finally {
+        release();
+      }
+      await until(page, 'the app to take the page over', 'return !(arg in window);', EARLY_START);
       await page.back();
       await see(page, heading('Resultados'));
       await atPath(page, '/resultados');
       await page.reload();
       await see(page, heading('Resultados'));
       await see(page, text('Grêmio Vila Nova 2 X 1 Vitória Leste'));
+      await until(page, 'the app to take the page over', 'return !(arg in window);', EARLY_START);
       await page.forward();
       await see(page, heading('Súmula'));
       await see(page, table('Vitória Leste'));
