@@ -11,7 +11,28 @@ import {
   DEEP_FRAMES,
   type DeepFrame,
 } from '../src/startup/deepStart.ts';
+import { buildEarlyScript } from './earlyScript.ts';
+import { sharedTarget } from './engineFloors.ts';
+import { EARLY_CARDS_GLOBAL } from './firstScreen.ts';
 import { preactAliases } from './framework.ts';
+
+/** The page's last script: the drawing of a pushed screen's first cards. */
+const DEEP_CARDS = '/src/startup/deepCards.ts';
+
+/**
+ * What it takes from the first cards' script (src/startup/earlyCards.ts, which exports
+ * every name of these that it uses) rather than carrying it again.
+ */
+const FROM_FIRST_CARDS = [
+  'src/service/index.ts',
+  'src/service/load.ts',
+  'src/service/json.ts',
+  'src/service/values.ts',
+  'src/service/largeAnswer.ts',
+  'src/shared/serviceError.ts',
+  'src/load.ts',
+  'src/startup/drawFirstCards.ts',
+];
 
 /** The deep frames' plugin's name. */
 export const DEEP_FRAMES_PLUGIN_NAME = 'varzelo-deep-frames';
@@ -86,6 +107,7 @@ const frameRules = (frames: readonly DeepFrame[]) =>
 export function deepFrames(): Plugin {
   let config: ResolvedConfig | undefined;
   let frames: ReturnType<typeof renderFrames> | undefined;
+  let script: Promise<string> | undefined;
   return {
     name: DEEP_FRAMES_PLUGIN_NAME,
     apply: 'build',
@@ -95,13 +117,25 @@ export function deepFrames(): Plugin {
     buildStart() {
       if (!config) return;
       frames = renderFrames(config.root, config.define);
+      script = buildEarlyScript(
+        config.root,
+        DEEP_CARDS,
+        config.define,
+        sharedTarget(),
+        'varzeloDeepCards',
+        { files: FROM_FIRST_CARDS, global: EARLY_CARDS_GLOBAL },
+      );
       frames.catch(() => {});
+      script.catch(() => {});
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        if (!frames) throw new Error('The deep frames were not prepared before the page.');
+        if (!frames || !script) {
+          throw new Error('The deep frames were not prepared before the page.');
+        }
         const { frames: rendered, cards } = await frames;
+        const drawing = await script;
         const template = `<template id="${EARLY_DRAWER_TEMPLATE}">`;
         if (html.split(template).length !== 2 || html.split('</body>').length !== 2) {
           throw new Error(
@@ -125,7 +159,7 @@ export function deepFrames(): Plugin {
             template,
             () => `<style>${frameRules(DEEP_FRAMES)}</style>${markup}\n    ${template}`,
           )
-          .replace('</body>', () => `${templates}${code}</body>`);
+          .replace('</body>', () => `${templates}<script>${drawing}</script>${code}</body>`);
       },
     },
     generateBundle: {

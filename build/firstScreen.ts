@@ -11,6 +11,12 @@ const EARLY_CARDS = '/src/startup/earlyCards.ts';
 /** The drawer shown at a tap before the app has arrived, the same on every shell. */
 const EARLY_DRAWER = '/src/startup/earlyDrawer.ts';
 
+/**
+ * The global under which the first cards' script leaves its exports, which the page's last
+ * script takes (build/deepFrames.ts).
+ */
+export const EARLY_CARDS_GLOBAL = 'varzeloEarlyCards';
+
 /** The first-screen plugin's name, by which another shell's build puts its own in its place. */
 export const FIRST_SCREEN_PLUGIN_NAME = 'varzelo-first-screen';
 
@@ -94,8 +100,8 @@ export function firstScreen(options: { readonly early: string }): Plugin {
       parts = Promise.all([
         renderFrames(root, define),
         buildEarlyScript(root, options.early, define, target),
-        buildEarlyScript(root, EARLY_CARDS, define, sharedTarget()),
-        buildEarlyScript(root, EARLY_DRAWER, define, sharedTarget()),
+        buildEarlyScript(root, EARLY_CARDS, define, sharedTarget(), EARLY_CARDS_GLOBAL),
+        buildEarlyScript(root, EARLY_DRAWER, define, sharedTarget(), 'varzeloEarlyDrawer'),
       ]);
       parts.catch(() => {});
     },

@@ -265,8 +265,8 @@ test.describe('the prerendered first screen', () => {
         await expect(drawer(page).getByRole('button', { name: 'Fale Conosco' })).toBeVisible();
         // The page's elements are the ones it was built with: its first script in the head
         // (and the entry it loaded), a script after each of home's templates, the templates
-        // of the pushed screens' first cards, the lists of their code and of the app's files
-        // last; nothing swallowed.
+        // of the pushed screens' first cards and their script, the lists of their code and of
+        // the app's files last; nothing swallowed.
         const shape = await page.evaluate(() => ({
           scripts: document.scripts.length,
           inBody: document.body.querySelectorAll('script').length,
@@ -275,7 +275,7 @@ test.describe('the prerendered first screen', () => {
           deepCards: document.body.querySelectorAll('body > template[data-deep-cards]').length,
           text: document.body.textContent?.includes('<!--'),
         }));
-        expect(shape).toEqual({ scripts: 6, inBody: 4, templates: 2, deepCards: 11, text: false });
+        expect(shape).toEqual({ scripts: 7, inBody: 5, templates: 2, deepCards: 11, text: false });
       } finally {
         // The page is still reading the screens' code at idle: it goes before its servers do.
         await page.goto('about:blank');

@@ -1,10 +1,11 @@
-// The drawing of a pushed screen's first cards before the app, at that screen's address
-// (the lists and the report, deepScreens.ts): from the screen's answer and its templates,
-// which the build writes at the page's end (build/deepFrames.ts), into the screen's
-// prerendered frame. Part of the page's second script (earlyCards.ts), which hands it to the
-// early start: it shares that script's reading of answers.
+// The page's last script (build/deepFrames.ts writes it after the templates it reads): the
+// drawing of a pushed screen's first cards before the app, at that screen's address (the
+// lists and the report, deepScreens.ts), from the screen's answer and its templates into the
+// screen's prerendered frame, handed to the early start. It takes the reading of answers and
+// the drawing from templates from the page's second script (earlyCards.ts) rather than
+// carrying them again: at the page's end its bytes do not hold home's first cards back.
 
-import type { DrawFirstCards } from '../handOff/contract.ts';
+import { DEEP_ADDRESS_ATTRIBUTE, type DrawFirstCards, earlyStart } from '../handOff/contract.ts';
 import type { HttpAnswer } from '../platform/http.ts';
 import { Campeonato } from '../screens/campeonatosRecords.ts';
 import { CARD_HEIGHTS } from '../screens/cardHeights.ts';
@@ -21,9 +22,15 @@ import {
   readJson,
   singleObject,
 } from '../service/load.ts';
-import { CARD_KINDS, type CardsFrame, DEEP_CARDS_ATTRIBUTE, kindOf } from './deepScreens.ts';
-import { DEEP_FRAME_ATTRIBUTE, DEEP_FRAME_CLASS } from './deepStart.ts';
-import { type FirstCards, prepareFirstCards } from './drawFirstCards.ts';
+import {
+  CARD_KINDS,
+  type CardsFrame,
+  DEEP_CARDS_ATTRIBUTE,
+  drawsCards,
+  kindOf,
+} from './deepScreens.ts';
+import { DEEP_FRAME_ATTRIBUTE, DEEP_FRAME_CLASS, type DeepFrame } from './deepStart.ts';
+import { type FirstCards, prepareFirstCards, warmWhileAwaited } from './drawFirstCards.ts';
 import { type FirstReport, prepareFirstReport } from './drawReport.ts';
 
 /** How a list screen's load reads its answer. */
@@ -105,4 +112,18 @@ export function deepCards(frame: CardsFrame): DeepCards {
     },
     warm: (text) => list?.warm(text),
   };
+}
+
+const frame = document.documentElement.getAttribute(DEEP_ADDRESS_ATTRIBUTE) as DeepFrame | null;
+if (earlyStart() && frame && drawsCards(frame)) {
+  const cards = deepCards(frame);
+  let answered = false;
+  earlyStart()?.drawDeepWith((answer, mine) => {
+    answered = true;
+    return cards.draw(answer, mine);
+  });
+  warmWhileAwaited(
+    () => cards.warm,
+    () => answered,
+  );
 }

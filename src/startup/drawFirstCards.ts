@@ -8,7 +8,7 @@
 
 import { hasIsolateControl } from '../frame/isolateControls.ts';
 import { ESTIMATED_ITEM_HEIGHT, firstRowCount, rowAttributes } from '../frame/listMetrics.ts';
-import { TEXT_MARKERS, textMarker } from '../handOff/contract.ts';
+import { earlyStart, TEXT_MARKERS, textMarker } from '../handOff/contract.ts';
 import { encodePathSegment } from '../service/values.ts';
 
 /**
@@ -272,4 +272,29 @@ export function prepareFirstCards(
       probe.remove();
     },
   };
+}
+
+/** How long after the first frame the cards' fonts are prepared, if the answer is still out. */
+const WARM_AFTER_FIRST_FRAME_MS = 40;
+
+/**
+ * Lays the cards' texts out with `warm` (`FirstCards.warm`) a while after the first frame,
+ * only while the answer is still out (on a fast link it comes before, and would wait for
+ * the work), one step a task: an answer that comes meanwhile waits for one step at most. It
+ * buys the first card about 30 ms on the phone profile of `npm run bench` (the runs are in
+ * docs/benchmarks.md); on loopback it never runs.
+ */
+export function warmWhileAwaited(
+  warm: (() => ((text: (field: string) => string) => void) | undefined) | undefined,
+  answered: () => boolean,
+): void {
+  const step = (at: number) => {
+    const text = WARM_TEXTS[at];
+    const cards = warm?.();
+    // The early start is looked up at each step: the app may have taken over meanwhile.
+    if (!cards || !text || answered() || !earlyStart()) return;
+    cards(text);
+    setTimeout(step, 0, at + 1);
+  };
+  requestAnimationFrame(() => setTimeout(step, WARM_AFTER_FIRST_FRAME_MS, 0));
 }

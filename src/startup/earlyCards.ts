@@ -14,10 +14,30 @@ import type { HttpAnswer } from '../platform/http.ts';
 import { Jogo, readJogos } from '../screens/home/jogo.ts';
 import { readLargeAnswer } from '../service/largeAnswer.ts';
 import { buildRecords, envelopeElements, LARGE_BODY } from '../service/load.ts';
-import { deepCards } from './deepCards.ts';
-import { drawsCards } from './deepScreens.ts';
-import type { DeepFrame } from './deepStart.ts';
-import { type FirstCards, prepareFirstCards, WARM_TEXTS } from './drawFirstCards.ts';
+import { type FirstCards, prepareFirstCards, warmWhileAwaited } from './drawFirstCards.ts';
+
+export { isJsonObject } from '../service/json.ts';
+// What the page's last script (deepCards.ts, which draws a pushed screen's first cards)
+// takes from this one rather than carrying it again: the reading of answers and the drawing
+// from templates. This script's exports stand under its global (build/firstScreen.ts).
+export {
+  bareListElements,
+  buildRecords,
+  describeValue,
+  envelopeElements,
+  LARGE_BODY,
+  readJson,
+  singleObject,
+} from '../service/load.ts';
+export { field } from '../service/values.ts';
+export { ServiceError } from '../shared/serviceError.ts';
+export {
+  filledCopy,
+  prepareFirstCards,
+  shownText,
+  slotsOf,
+  warmWhileAwaited,
+} from './drawFirstCards.ts';
 
 /** The first cards of this page's frame, prepared from its template; undefined without one. */
 export function pageFirstCards(): FirstCards | undefined {
@@ -53,38 +73,18 @@ export function drawEarlyCards(cards: FirstCards | undefined): DrawFirstCards<Jo
   };
 }
 
-/** How long after the first frame the cards' fonts are prepared, if the answer is still out. */
-const WARM_AFTER_FIRST_FRAME_MS = 40;
-
 // The early start is looked up at each step rather than kept: this script's functions live
-// as long as the page, and with it they would keep its answer's bytes.
-if (earlyStart()) {
-  // At a pushed screen's address, that screen's first cards are drawn instead of home's.
-  const frame = document.documentElement.getAttribute(DEEP_ADDRESS_ATTRIBUTE) as DeepFrame | null;
-  const deep = frame && drawsCards(frame) ? deepCards(frame) : undefined;
-  const cards = deep ? undefined : pageFirstCards();
+// as long as the page, and with it they would keep its answer's bytes. At a pushed screen's
+// address, home's cards are not drawn (the page's last script draws that screen's).
+if (earlyStart() && !document.documentElement.hasAttribute(DEEP_ADDRESS_ATTRIBUTE)) {
+  const cards = pageFirstCards();
   let answered = false;
-  if (deep) {
-    earlyStart()?.drawDeepWith((answer, mine) => {
-      answered = true;
-      return deep.draw(answer, mine);
-    });
-  } else {
-    earlyStart()?.drawWith((answer, mine) => {
-      answered = true;
-      return drawEarlyCards(cards)(answer, mine);
-    });
-  }
-  const warmWith = deep?.warm ?? cards?.warm;
-  // Only while the answer is still out a while after the first frame (on a fast link it
-  // comes before, and would wait for the work), and one step a task: an answer that comes
-  // meanwhile waits for one step at most. It buys the first card about 30 ms on the phone
-  // profile of `npm run bench` (the runs are in docs/benchmarks.md); on loopback it never runs.
-  const warm = (step: number) => {
-    const text = WARM_TEXTS[step];
-    if (!warmWith || !text || answered || !earlyStart()) return;
-    warmWith(text);
-    setTimeout(warm, 0, step + 1);
-  };
-  requestAnimationFrame(() => setTimeout(warm, WARM_AFTER_FIRST_FRAME_MS, 0));
+  earlyStart()?.drawWith((answer, mine) => {
+    answered = true;
+    return drawEarlyCards(cards)(answer, mine);
+  });
+  warmWhileAwaited(
+    () => cards?.warm,
+    () => answered,
+  );
 }
