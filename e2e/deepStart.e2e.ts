@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { appTookOver, appUrl, type DomTree, domTree, expect, holdEntry, test } from './fixtures.ts';
+import {
+  allowConsoleError,
+  appTookOver,
+  appUrl,
+  type DomTree,
+  domTree,
+  expect,
+  holdEntry,
+  test,
+} from './fixtures.ts';
 
 /** The title bar of the screen in sight: its bar, back button and title, where they are. */
 async function titleBar(page: Page) {
@@ -88,6 +97,26 @@ test.describe('the start at a pushed screen', () => {
       expect(await lapses(page)).toEqual([]);
     });
   }
+
+  test("a screen's answer that fails or does not come: the app comes soon all the same", async ({
+    page,
+    service,
+  }) => {
+    await service.fault({ endpoint: 'resultados', kind: 'slow', delayMs: 30_000 });
+    const start = Date.now();
+    await page.goto(`${appUrl()}/resultados`);
+    await appTookOver(page);
+    expect(Date.now() - start).toBeLessThan(5_000);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.locator('.varzelo-deep-frame')).toHaveCount(0);
+    await service.fault({ endpoint: 'resultados', kind: 'html500' });
+    await page.reload();
+    await appTookOver(page);
+    await expect(page.locator('.varzelo-page-pushed [role="alert"]')).toBeVisible();
+    await expect(page.locator('.varzelo-deep-frame')).toHaveCount(0);
+    // The failed answer, which the page sent and the app read.
+    await allowConsoleError(page, /status of 500/);
+  });
 
   test("the drawn cards take no tap: Back reaches the app's button under them, and they go", async ({
     page,
