@@ -145,7 +145,7 @@ export interface EarlyStart<Drawn = unknown> {
   drawWith(draw: DrawFirstCards<Drawn>): void;
   /**
    * The drawing of the first cards of the pushed screen the page's address names, from
-   * that screen's answer (deepCards.ts, fetched only at such an address).
+   * that screen's answer (deepCards.ts, the page's last script).
    */
   drawDeepWith(draw: DrawFirstCards): void;
   drawerWith(make: (hooks: EarlyDrawerHooks) => EarlyDrawer): void;

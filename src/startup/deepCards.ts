@@ -13,7 +13,7 @@ import { Equipe } from '../screens/equipesRecords.ts';
 import { Jogo as Proximo } from '../screens/jogosRecords.ts';
 import { Jogo as Resultado } from '../screens/resultadosRecords.ts';
 import { Jogo as Relatorio } from '../screens/sumulaRecords.ts';
-import type { JsonObject, JsonValue } from '../service/index.ts';
+import type { JsonValue } from '../service/index.ts';
 import {
   bareListElements,
   buildRecords,
@@ -43,14 +43,7 @@ const LISTS: Readonly<
   equipes: (value) => buildRecords(bareListElements(value), Equipe.fromJson),
 };
 
-const readReport = (value: JsonValue) => Relatorio.fromJson(singleObject(value) as JsonObject);
-
-/** The page, parsed: the frame is drawn into once it is all there. */
-const parsed = () =>
-  new Promise<void>((done) => {
-    if (document.readyState !== 'loading') return done();
-    document.addEventListener('DOMContentLoaded', () => done(), { once: true });
-  });
+const readReport = (value: JsonValue) => Relatorio.fromJson(singleObject(value));
 
 /** The templates of `frame`, in the order of its kinds. */
 const templatesOf = (frame: CardsFrame) =>
@@ -72,19 +65,15 @@ export interface DeepCards {
 }
 
 /**
- * The first cards of `frame`, prepared from its templates as soon as the page is parsed,
- * while the answer is on its way.
+ * The first cards of `frame`, prepared from its templates at once (they, and the frame,
+ * stand before this script in the page), while the answer is on its way.
  */
 export function deepCards(frame: CardsFrame): DeepCards {
   let list: FirstCards | undefined;
   let report: FirstReport | undefined;
-  const prepared = parsed().then(() => {
-    const root = document.querySelector(`.${DEEP_FRAME_CLASS}[${DEEP_FRAME_ATTRIBUTE}="${frame}"]`);
-    if (!root) return;
-    if (frame === 'sumula') {
-      report = prepareFirstReport(root, templatesOf(frame));
-      return;
-    }
+  const root = document.querySelector(`.${DEEP_FRAME_CLASS}[${DEEP_FRAME_ATTRIBUTE}="${frame}"]`);
+  if (root && frame === 'sumula') report = prepareFirstReport(root, templatesOf(frame));
+  else if (root && frame !== 'sumula') {
     // The body's spinner gives way to the list.
     const body = root.querySelector('main');
     list =
@@ -94,12 +83,10 @@ export function deepCards(frame: CardsFrame): DeepCards {
           kindOf: (record) => kindOf(CARD_KINDS[frame], record),
         })) ||
       undefined;
-  });
+  }
   return {
     async draw(answer: HttpAnswer, mine) {
-      if (answer.body.length > LARGE_BODY) return undefined;
-      await prepared;
-      if (!mine()) return undefined;
+      if (answer.body.length > LARGE_BODY || !mine()) return undefined;
       try {
         if (frame === 'sumula') {
           return report?.draw(readReport(readJson(answer))) ? [true] : undefined;

@@ -97,7 +97,8 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
   let arrived: HttpAnswer | undefined;
   let drawn: readonly Jogo[] | undefined;
   let draw: DrawFirstCards | undefined;
-  let drawnAnswerIn: HttpAnswer | undefined;
+  // The answer the first cards are drawn from, once it is in.
+  let toDraw: HttpAnswer | undefined;
   let drawer: EarlyDrawer | undefined;
   // At a pushed screen's address the page shows that screen's frame (deepStart.ts); home's
   // cards, hidden under that screen, are not drawn. Where the page draws that screen's first
@@ -138,8 +139,8 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
       else if (effect === 'showDrawer') drawer?.show();
       else if (effect === 'prepareDrawer') whenIdle(() => drawer?.prepare());
       else if (effect === 'awaitPaint') afterPaint(() => feed('painted'));
-      else if (effect === 'draw' && draw && drawnAnswerIn) {
-        draw(drawnAnswerIn, () => !over()).then(
+      else if (effect === 'draw' && draw && toDraw) {
+        draw(toDraw, () => !over()).then(
           (records) => {
             if (over()) return;
             // Home's games, which the home screen's load takes over; a pushed screen's
@@ -211,7 +212,7 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
       drawer = undefined;
       draw = undefined;
       // From here on only the screens' loads hold the answers.
-      drawnAnswerIn = undefined;
+      toDraw = undefined;
       return {
         drawer: handed,
         ...(cover && { cover }),
@@ -265,7 +266,7 @@ export function startEarly(transport: HttpTransport, options: EarlyOptions = {})
   drawnAnswer.then(
     (got) => {
       if (over()) return;
-      drawnAnswerIn = got;
+      toDraw = got;
       feed('answered');
     },
     () => feed('unanswered'),
