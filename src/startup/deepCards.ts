@@ -109,6 +109,8 @@ if (earlyStart() && frame && drawsCards(frame)) {
     answered = true;
     return cards.draw(answer, mine);
   });
+  // A list's cards laid out once while its answer is out: 456 and 451 ms to the first card
+  // at /resultados without, 437 and 436 ms with, on the phone profile (docs/benchmarks.md).
   warmWhileAwaited(
     () => cards.warm,
     () => answered,
