@@ -121,7 +121,7 @@ function encodedText(value: string): string | undefined {
 }
 
 /** The text of a slot with each field's text from `text`; undefined when one has none. */
-export function filled(
+function filled(
   { fixed, fields }: Pick<Slot, 'fixed' | 'fields'>,
   text: (field: string) => string | undefined,
 ): string | undefined {
