@@ -1,4 +1,4 @@
-import { type InlineConfig, type Plugin, type ResolvedConfig, runnerImport } from 'vite';
+import type { InlineConfig, Plugin, ResolvedConfig } from 'vite';
 import { DEEP_ADDRESS_ATTRIBUTE, EARLY_DRAWER_TEMPLATE } from '../src/handOff/contract.ts';
 import type { renderDeepCards, renderDeepFrames } from '../src/prerender/deepFrames.tsx';
 import { APP_FILES_ID, type AppFiles } from '../src/shared/appFiles.ts';
@@ -13,8 +13,8 @@ import {
 } from '../src/startup/deepStart.ts';
 import { buildEarlyScript } from './earlyScript.ts';
 import { sharedTarget } from './engineFloors.ts';
+import { prerenderModule } from './firstFrames.ts';
 import { EARLY_CARDS_GLOBAL } from './firstScreen.ts';
-import { preactAliases } from './framework.ts';
 
 /** The page's last script: the drawing of a pushed screen's first cards. */
 const DEEP_CARDS = '/src/startup/deepCards.ts';
@@ -52,26 +52,11 @@ const FRAME_CODE: Readonly<Record<DeepFrame, readonly string[]>> = {
   sumula: ['src/screens/resultados.tsx', 'src/screens/sumula.tsx', 'src/screens/sumulaRecords.ts'],
 };
 
-// In Node the components' stylesheets are nothing: the page carries them on its own.
-const stylesAsNothing: Plugin = {
-  name: 'varzelo-deep-styles-as-nothing',
-  enforce: 'pre',
-  resolveId: (id) => (/\.css(?:\?|$)/.test(id) ? '\0varzelo-deep-style' : undefined),
-  load: (id) => (id === '\0varzelo-deep-style' ? 'export {};' : undefined),
-};
-
 async function renderFrames(root: string, define: InlineConfig['define']) {
-  const { module } = await runnerImport<{
+  const module = await prerenderModule<{
     renderDeepFrames: typeof renderDeepFrames;
     renderDeepCards: typeof renderDeepCards;
-  }>('/src/prerender/deepFrames.tsx', {
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [stylesAsNothing],
-    resolve: { alias: preactAliases },
-    define,
-  });
+  }>(root, define, '/src/prerender/deepFrames.tsx');
   return { frames: module.renderDeepFrames(), cards: module.renderDeepCards() };
 }
 

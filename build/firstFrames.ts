@@ -14,20 +14,34 @@ const stylesAsNothing: Plugin = {
 };
 
 /**
- * The home screen's first frames rendered by the app's own components, in Node, through
- * the same aliases and settings as the build (src/prerender/firstFrames.tsx).
+ * A prerender module of src/prerender/ (`path`, from the root), run in Node through the same
+ * aliases and settings as the build, its stylesheets left out.
+ */
+export async function prerenderModule<M>(
+  root: string,
+  define: InlineConfig['define'],
+  path: string,
+): Promise<M> {
+  const { module } = await runnerImport<M>(path, {
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [stylesAsNothing],
+    resolve: { alias: preactAliases },
+    define,
+  });
+  return module;
+}
+
+/**
+ * The home screen's first frames rendered by the app's own components, in Node
+ * (src/prerender/firstFrames.tsx).
  */
 export async function renderFrames(root: string, define: InlineConfig['define']): Promise<Frames> {
-  const { module } = await runnerImport<{ renderFirstFrames: typeof renderFirstFrames }>(
+  const module = await prerenderModule<{ renderFirstFrames: typeof renderFirstFrames }>(
+    root,
+    define,
     '/src/prerender/firstFrames.tsx',
-    {
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      plugins: [stylesAsNothing],
-      resolve: { alias: preactAliases },
-      define,
-    },
   );
   return module.renderFirstFrames();
 }
